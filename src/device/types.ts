@@ -1,0 +1,31 @@
+import type { Preferences } from "./preferences";
+
+/** The platform's standard haptic patterns. Implementations swallow their own failures. */
+export interface Haptics {
+  selection(): Promise<void>;
+  light(): Promise<void>;
+  medium(): Promise<void>;
+}
+
+export type SoundName = "pour" | "win";
+
+/** One player for the game's short sounds; best effort, never throws. */
+export interface SoundPlayer {
+  play(name: SoundName): Promise<void>;
+  stop(): void;
+  dispose(): void;
+}
+
+/** Opens an address outside the game; resolves false when it could not. */
+export interface BrowserLauncher {
+  open(url: string): Promise<boolean>;
+}
+
+/** Every platform facility the screens use, chosen once at start and replaceable in tests. */
+export interface DeviceServices {
+  readonly native: boolean;
+  readonly preferences: Preferences;
+  readonly haptics: Haptics;
+  createSoundPlayer(): SoundPlayer;
+  readonly browser: BrowserLauncher;
+}
