@@ -17,6 +17,7 @@ function chromiumPath(): string {
 }
 
 const port = 4174;
+const galleryPort = 5174;
 
 export default defineConfig({
   testDir: "e2e",
@@ -44,11 +45,27 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node scripts/serve.mjs dist`,
-    env: { PORT: String(port) },
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
-  },
-  projects: [{ name: "phone", use: { browserName: "chromium" } }],
+  webServer: [
+    {
+      command: `node scripts/serve.mjs dist`,
+      env: { PORT: String(port) },
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      // The gallery exists only in the development build.
+      command: `npx vite --port ${galleryPort} --strictPort`,
+      url: `http://localhost:${galleryPort}/gallery.html`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
+  projects: [
+    { name: "phone", use: { browserName: "chromium" }, testIgnore: /gallery/ },
+    {
+      name: "gallery",
+      use: { browserName: "chromium", baseURL: `http://localhost:${galleryPort}/` },
+      testMatch: /gallery.*\.spec\.ts/,
+    },
+  ],
 });

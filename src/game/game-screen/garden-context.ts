@@ -1,0 +1,29 @@
+import { createContext, useContext } from "react";
+import type { GameProgress } from "../progress";
+import type { GameLanguage } from "../strings";
+import type { Sanctuary } from "../game-theme";
+
+export type HapticKind = "selection" | "light" | "medium";
+
+/** What the main screen shares with its pages and sheets. */
+export interface GardenActions {
+  readonly progress: GameProgress;
+  readonly scene: Sanctuary;
+  readonly reduceMotion: boolean;
+  /** A pour is in flight or a multi-step action runs: game and page controls are disabled. */
+  readonly busy: boolean;
+  haptic(kind: HapticKind): void;
+  stopSound(): void;
+  openLevel(level: number): void;
+  /** Clears the play page's lifted flask, hint and message. */
+  clearSelection(): void;
+  setLanguage(language: GameLanguage): void;
+}
+
+export const GardenContext = createContext<GardenActions | null>(null);
+
+export function useGarden(): GardenActions {
+  const garden = useContext(GardenContext);
+  if (!garden) throw new Error("useGarden outside Garden");
+  return garden;
+}
