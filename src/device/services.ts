@@ -1,0 +1,29 @@
+import { Capacitor } from "@capacitor/core";
+import { createContext, useContext } from "react";
+import { createBrowserLauncher } from "./browser";
+import { createHaptics } from "./haptics";
+import type { Preferences } from "./preferences";
+import { createSoundPlayer } from "./sound";
+import type { DeviceServices } from "./types";
+
+/** The platform facilities of this run, made once at start-up. */
+export function createDeviceServices(
+  preferences: Preferences,
+  native: boolean = Capacitor.isNativePlatform(),
+): DeviceServices {
+  return {
+    native,
+    preferences,
+    haptics: createHaptics(native),
+    createSoundPlayer: () => createSoundPlayer(),
+    browser: createBrowserLauncher(native),
+  };
+}
+
+export const DeviceContext = createContext<DeviceServices | null>(null);
+
+export function useDevice(): DeviceServices {
+  const services = useContext(DeviceContext);
+  if (!services) throw new Error("useDevice outside DeviceContext");
+  return services;
+}
