@@ -1,3 +1,4 @@
 export * from "./catalogue";
 export * from "./board";
 export * from "./pour";
+export * from "./solver";
