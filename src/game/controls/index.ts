@@ -1,0 +1,14 @@
+export {
+  PuffButton,
+  focusLookClass,
+  puffSurface,
+  type PuffButtonProps,
+  type Inset,
+} from "./puff-button";
+export { GardenButton, type GardenButtonProps } from "./garden-button";
+export { KeyButton, type KeyButtonProps } from "./key-button";
+export { ToyIcon, fallbackIcons, type ToyIconProps, type ToyAsset } from "./toy-icon";
+export { displayStyle } from "./display-style";
+export { useReduceMotion, prefersReducedMotion, ReduceMotionContext } from "./reduce-motion";
+export { showGardenSheet, SheetHost, closeTopSheet, isSheetOpen } from "./sheet";
+export { showMessage, MessageHost } from "./message-bar";

@@ -1,0 +1,43 @@
+import { Toaster, toast } from "sonner";
+import type { Sanctuary } from "../game-theme";
+import { css } from "../../lib/colors";
+
+const MESSAGE_MS = 3000;
+const edge = "calc(12px + env(safe-area-inset-bottom))";
+
+/** Where message bars appear; mount once beside the sheet host. */
+export function MessageHost({ label }: { label?: string }) {
+  return (
+    <Toaster
+      position="bottom-center"
+      visibleToasts={1}
+      duration={MESSAGE_MS}
+      offset={{ bottom: edge }}
+      mobileOffset={{ bottom: edge, left: 12, right: 12 }}
+      containerAriaLabel={label}
+    />
+  );
+}
+
+/** A short message bar in the scene's colours; a new message replaces the one showing. */
+export function showMessage(text: string, scene: Sanctuary): void {
+  toast.dismiss();
+  toast(text, {
+    duration: MESSAGE_MS,
+    unstyled: true,
+    style: {
+      boxSizing: "border-box",
+      width: "100%",
+      padding: "13px 18px",
+      borderRadius: 16,
+      background: css(scene.surface),
+      color: css(scene.ink),
+      border: `1px solid ${css(scene.shade, 0.55)}`,
+      boxShadow: `0 6px 18px ${css(scene.ink, 0.18)}`,
+      fontFamily: '"Nunito", system-ui, sans-serif',
+      fontWeight: 800,
+      fontSize: 15,
+      lineHeight: 1.3,
+    },
+  });
+}

@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { css, mix } from "../../lib/colors";
+import { PuffButton } from "./puff-button";
+import { ReduceMotionContext } from "./reduce-motion";
+
+const FACE = 0xffdccfff;
+const EDGE = 0xffb69ce7;
+const INK = 0xff253370;
+
+function renderButton(props: { onPressed?: (() => void) | null; selected?: boolean } = {}) {
+  render(
+    <ReduceMotionContext.Provider value={true}>
+      <PuffButton
+        face={FACE}
+        edge={EDGE}
+        foreground={INK}
+        minHeight={58}
+        radius={17}
+        label="Levels"
+        title="Open the levels"
+        testId="nav-levels"
+        {...props}
+      >
+        <span>Levels</span>
+      </PuffButton>
+    </ReduceMotionContext.Provider>,
+  );
+  const button = screen.getByTestId("nav-levels");
+  const [slab, face] = [...button.children] as HTMLElement[];
+  return { button, slab: slab!, face: face! };
+}
+
+/** A colour as the browser writes it back, so inline styles compare. */
+function rgb(color: string): string {
+  const probe = document.createElement("span");
+  probe.style.color = color;
+  return probe.style.color;
+}
+
+const press = (button: HTMLElement) => button.style.getPropertyValue("--puff-press") || "0";
+
+describe("PuffButton", () => {
+  it.each([
+    { name: "enabled", onPressed: () => {}, selected: undefined, disabled: false, pressed: null },
+    { name: "disabled", onPressed: null, selected: undefined, disabled: true, pressed: null },
+    { name: "selected", onPressed: () => {}, selected: true, disabled: false, pressed: "true" },
+    {
+      name: "not selected",
+      onPressed: () => {},
+      selected: false,
+      disabled: false,
+      pressed: "false",
+    },
+  ])("is a named button when $name", ({ onPressed, selected, disabled, pressed }) => {
+    const { button } = renderButton({ onPressed, selected });
+    expect(screen.getByRole("button", { name: "Levels" })).toBe(button);
+    expect(button).toHaveAttribute("type", "button");
+    expect(button).toHaveAttribute("title", "Open the levels");
+    expect((button as HTMLButtonElement).disabled).toBe(disabled);
+    expect(button.getAttribute("aria-pressed")).toBe(pressed);
+  });
+
+  it("calls onPressed on a tap", async () => {
+    const onPressed = vi.fn();
+    const { button } = renderButton({ onPressed });
+    await userEvent.setup().click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      state: "enabled",
+      onPressed: () => {},
+      lip: "5px",
+      faceHeight: "53px",
+      slab: EDGE,
+      face: FACE,
+      shadow: css(EDGE, 0.3),
+      content: css(INK),
+    },
+    {
+      state: "disabled",
+      onPressed: null,
+      lip: "3px",
+      faceHeight: "55px",
+      slab: mix(FACE, EDGE, 0.48),
+      face: mix(FACE, 0xfff0effa, 0.57),
+      shadow: null,
+      content: css(INK, 0.63),
+    },
+  ])("draws the $state surface", ({ onPressed, lip, faceHeight, slab, face, shadow, content }) => {
+    const view = renderButton({ onPressed });
+    expect(view.face.style.marginBottom).toBe(lip);
+    expect(view.face.style.minHeight).toBe(faceHeight);
+    expect(view.slab.style.background).toBe(rgb(css(slab)));
+    expect(view.face.style.background).toBe(
+      `linear-gradient(${rgb(css(mix(face, 0xffffffff, 0.4)))}, ${rgb(css(face))})`,
+    );
+    if (shadow) expect(view.slab.style.boxShadow).toContain(shadow);
+    else expect(view.slab.style.boxShadow).toBe("none");
+    expect(view.face.style.color).toBe(rgb(content));
+  });
+
+  it("sinks 4 px while held by pointer or key and springs back on release", () => {
+    const { button } = renderButton({ onPressed: () => {} });
+    fireEvent.pointerDown(button, { button: 0 });
+    expect(press(button)).toBe("4");
+    fireEvent.pointerUp(button);
+    expect(press(button)).toBe("0");
+
+    fireEvent.keyDown(button, { key: " " });
+    expect(press(button)).toBe("4");
+    fireEvent.keyUp(button, { key: " " });
+    expect(press(button)).toBe("0");
+
+    fireEvent.keyDown(button, { key: "Enter" });
+    fireEvent.blur(button);
+    expect(press(button)).toBe("0");
+  });
+
+  it("does not sink when disabled", () => {
+    const { button } = renderButton({ onPressed: null });
+    fireEvent.pointerDown(button, { button: 0 });
+    fireEvent.keyDown(button, { key: "Enter" });
+    expect(press(button)).toBe("0");
+  });
+
+  it("springs back when it becomes disabled while held", () => {
+    const onPressed = () => {};
+    const view = render(
+      <ReduceMotionContext.Provider value={true}>
+        <PuffButton
+          face={FACE}
+          edge={EDGE}
+          foreground={INK}
+          minHeight={44}
+          radius={15}
+          onPressed={onPressed}
+          testId="b"
+        >
+          x
+        </PuffButton>
+      </ReduceMotionContext.Provider>,
+    );
+    const button = screen.getByTestId("b");
+    fireEvent.pointerDown(button, { button: 0 });
+    expect(press(button)).toBe("4");
+    view.rerender(
+      <ReduceMotionContext.Provider value={true}>
+        <PuffButton
+          face={FACE}
+          edge={EDGE}
+          foreground={INK}
+          minHeight={44}
+          radius={15}
+          onPressed={null}
+          testId="b"
+        >
+          x
+        </PuffButton>
+      </ReduceMotionContext.Provider>,
+    );
+    expect(press(button)).toBe("0");
+  });
+});

@@ -1,0 +1,175 @@
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from "react";
+import { css, mix, WHITE, type Argb } from "../../lib/colors";
+import { PressMotion } from "./press-motion";
+import { useReduceMotion } from "./reduce-motion";
+import "./puff-button.css";
+
+export type Inset = number | { top: number; right: number; bottom: number; left: number };
+
+export interface PuffButtonProps {
+  face: Argb;
+  edge: Argb;
+  foreground: Argb;
+  /** Null or undefined disables the button. */
+  onPressed?: (() => void) | null;
+  children: ReactNode;
+  minHeight: number;
+  radius: number;
+  inset?: Inset;
+  /** Announced to screen readers as pressed (selected). */
+  selected?: boolean;
+  label?: string;
+  title?: string;
+  testId?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Lets the gallery show the keyboard-focus ring without focusing the button. */
+export const focusLookClass = "zelmo-puff-focus-look";
+
+const DISABLED_FACE: Argb = 0xfff0effa;
+const ENABLED_DEPTH = 5;
+const DISABLED_DEPTH = 3;
+
+/** The slab and face colours and depth of a button in its enabled or disabled state. */
+export function puffSurface(face: Argb, edge: Argb, enabled: boolean) {
+  return enabled
+    ? { depth: ENABLED_DEPTH, slab: edge, face }
+    : { depth: DISABLED_DEPTH, slab: mix(face, edge, 0.48), face: mix(face, DISABLED_FACE, 0.57) };
+}
+
+function padding(inset: Inset | undefined): string {
+  if (inset === undefined) return "0";
+  if (typeof inset === "number") return `${inset}px`;
+  return `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px`;
+}
+
+/** The game's soft 3-D button: a slab with a face that sinks 4 px while pressed. */
+export function PuffButton({
+  face,
+  edge,
+  foreground,
+  onPressed,
+  children,
+  minHeight,
+  radius,
+  inset,
+  selected,
+  label,
+  title,
+  testId,
+  className,
+  style,
+}: PuffButtonProps) {
+  const enabled = onPressed != null;
+  const surface = puffSurface(face, edge, enabled);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const motionRef = useRef<PressMotion | null>(null);
+  const reduceMotion = useReduceMotion();
+  const reduceRef = useRef(reduceMotion);
+  const enabledRef = useRef(enabled);
+  const pressKey = useRef<string | null>(null);
+
+  useEffect(() => {
+    reduceRef.current = reduceMotion;
+  }, [reduceMotion]);
+
+  useEffect(() => {
+    const motion = new PressMotion((offset) =>
+      buttonRef.current?.style.setProperty("--puff-press", String(offset)),
+    );
+    motionRef.current = motion;
+    return () => {
+      motion.dispose();
+      motionRef.current = null;
+    };
+  }, []);
+
+  // A button that becomes disabled while held springs back.
+  useEffect(() => {
+    enabledRef.current = enabled;
+    if (!enabled) {
+      pressKey.current = null;
+      motionRef.current?.moveTo(0, reduceRef.current);
+    }
+  }, [enabled]);
+
+  const press = (down: boolean) => {
+    const target = down && enabledRef.current ? ENABLED_DEPTH - 1 : 0;
+    motionRef.current?.moveTo(target, reduceRef.current);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLButtonElement>) => {
+    if (e.button === 0) press(true);
+  };
+  const release = () => {
+    pressKey.current = null;
+    press(false);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if ((e.key === " " || e.key === "Enter") && !e.repeat) {
+      pressKey.current = e.key;
+      press(true);
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key === pressKey.current) release();
+  };
+
+  const slabStyle: CSSProperties = {
+    borderRadius: radius,
+    background: css(surface.slab),
+    boxShadow: enabled
+      ? `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(surface.slab, 0.3)}`
+      : "none",
+  };
+  const faceStyle: CSSProperties = {
+    borderRadius: radius,
+    marginBottom: surface.depth,
+    minHeight: minHeight - surface.depth,
+    padding: padding(inset),
+    background: `linear-gradient(to bottom, ${css(mix(surface.face, WHITE, 0.4))}, ${css(surface.face)})`,
+    color: css(foreground, enabled ? 1 : 0.63),
+  };
+  const buttonStyle = {
+    minHeight,
+    borderRadius: radius,
+    "--puff-focus": css(foreground),
+    ...style,
+  } as CSSProperties;
+
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      className={className ? `zelmo-puff ${className}` : "zelmo-puff"}
+      style={buttonStyle}
+      disabled={!enabled}
+      aria-pressed={selected}
+      aria-label={label}
+      title={title}
+      data-testid={testId}
+      onClick={() => onPressed?.()}
+      onPointerDown={onPointerDown}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onBlur={release}
+    >
+      <span className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
+      <span className="zelmo-puff-face" style={faceStyle}>
+        {children}
+      </span>
+    </button>
+  );
+}
