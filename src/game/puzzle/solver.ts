@@ -298,7 +298,8 @@ export function _shortestPositions(board: Board, limit = POSITION_LIMIT): string
 
 /**
  * The pour on the real board that leads to `key`: leftmost source, then leftmost target. The
- * board after each legal pour is keyed from the packed codes rather than built.
+ * pour rules are applied to the packed codes, so no board is built for a pour that does not
+ * lead there.
  */
 export function _pourInto(board: Board, key: string): Pour | null {
   const count = board.flasks.length;
@@ -310,17 +311,23 @@ export function _pourInto(board: Board, key: string): Pour | null {
   }
   const after: number[] = [];
   for (let from = 0; from < count; from++) {
+    const source = codes[from]!;
+    const height = _layers(source);
+    if (height === 0) continue;
+    const color = source >>> (4 * (height - 1));
+    const run = _topRun(source);
     for (let to = 0; to < count; to++) {
-      const pour = board.action(from, to);
-      if (pour === null) continue;
-      const source = codes[from]!;
       const target = codes[to]!;
-      const poured = ((pour.color + 1) * 0x1111) & ((1 << (4 * pour.amount)) - 1);
+      const filled = _layers(target);
+      if (to === from || filled === CAPACITY) continue;
+      if (filled > 0 && target >>> (4 * (filled - 1)) !== color) continue;
+      const amount = Math.min(run, CAPACITY - filled);
+      const poured = (color * 0x1111) & ((1 << (4 * amount)) - 1);
       for (let k = 0; k < count; k++) after[k] = codes[k]!;
-      after[from] = source & ((1 << (4 * (_layers(source) - pour.amount))) - 1);
-      after[to] = target | (poured << (4 * _layers(target)));
+      after[from] = source & ((1 << (4 * (height - amount))) - 1);
+      after[to] = target | (poured << (4 * filled));
       sortSmall(after);
-      if (_positionKey(after) === key) return pour;
+      if (_positionKey(after) === key) return board.action(from, to);
     }
   }
   return null;
