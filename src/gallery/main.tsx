@@ -1,4 +1,19 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { LocaleProvider } from "../game/strings-context";
+import { MessageHost, SheetHost } from "../game/controls";
+import { GalleryPage } from "./gallery-page";
 
 const container = document.getElementById("root");
-if (container) createRoot(container).render(<main>Gallery</main>);
+document.body.style.margin = "0";
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <LocaleProvider locale="en">
+        <GalleryPage />
+        <SheetHost />
+        <MessageHost />
+      </LocaleProvider>
+    </StrictMode>,
+  );
+}

@@ -27,7 +27,6 @@ export function showMessage(text: string, scene: Sanctuary): void {
     unstyled: true,
     style: {
       boxSizing: "border-box",
-      width: "100%",
       padding: "13px 18px",
       borderRadius: 16,
       background: css(scene.surface),
