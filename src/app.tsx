@@ -1,3 +1,127 @@
-export function App() {
-  return <main>Zelmo!</main>;
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { DeviceContext } from "./device/services";
+import type { DeviceServices } from "./device/types";
+import { hex } from "./lib/colors";
+import { useBackGesture } from "./game/back-gesture";
+import { MessageHost, SheetHost } from "./game/controls";
+import { Garden } from "./game/game-screen/garden";
+import { LanguageScreen } from "./game/language-screen";
+import { GameProgress } from "./game/progress";
+import { GameLanguage, GameStrings } from "./game/strings";
+import { LocaleProvider } from "./game/strings-context";
+
+export const LANGUAGE_KEY = "zelmo.language.v1";
+
+/** The colour the application's generated scheme grows from. */
+const SEED = 0xff3d62d1;
+
+/**
+ * The locale before a language is chosen: the device's primary language when the game speaks
+ * it, English otherwise.
+ */
+export function deviceLocale(tags: readonly string[] = browserLanguages()): string {
+  const primary = tags[0];
+  let code: string | undefined;
+  try {
+    code = primary ? new Intl.Locale(primary).language : undefined;
+  } catch {
+    code = undefined;
+  }
+  return GameLanguage.fromCode(code)?.locale ?? GameLanguage.english.locale;
+}
+
+function browserLanguages(): readonly string[] {
+  if (typeof navigator === "undefined") return [];
+  const first = navigator.languages?.[0] ?? navigator.language;
+  return first ? [first] : [];
+}
+
+/**
+ * The generated light scheme, for what the scenes do not colour: focus rings, scrollbars,
+ * selection. Loaded after the first frame; until then (or if it fails) the browser's own
+ * colours serve.
+ */
+async function applySeedTheme(root: HTMLElement): Promise<void> {
+  const { Scheme } = await import("@material/material-color-utilities");
+  const scheme = Scheme.light(SEED);
+  const colors: Record<string, number> = {
+    "--md-primary": scheme.primary,
+    "--md-on-primary": scheme.onPrimary,
+    "--md-primary-container": scheme.primaryContainer,
+    "--md-surface": scheme.surface,
+    "--md-on-surface": scheme.onSurface,
+    "--md-outline": scheme.outline,
+  };
+  for (const [name, color] of Object.entries(colors)) root.style.setProperty(name, hex(color));
+}
+
+const globalStyle = `
+html, body, #root { height: 100%; margin: 0; }
+body {
+  font-family: "Nunito", system-ui, sans-serif;
+  background: var(--md-surface);
+  color: var(--md-on-surface);
+  -webkit-tap-highlight-color: transparent;
+  -webkit-text-size-adjust: 100%;
+  overscroll-behavior: none;
+}
+button { font-family: inherit; }
+:where(:focus-visible) { outline: 2px solid var(--md-primary); outline-offset: 2px; }
+::selection { background: var(--md-primary-container); }
+* { scrollbar-color: var(--md-outline) transparent; scrollbar-width: thin; }
+`;
+
+export interface AppProps {
+  services: DeviceServices;
+}
+
+/** The root: language and locale, the one progress model, and the home screen. */
+export function App({ services }: AppProps) {
+  const { preferences } = services;
+  const [language, setLanguage] = useState(() =>
+    GameLanguage.fromCode(preferences.get(LANGUAGE_KEY)),
+  );
+  // The analytics application name follows the language here once analytics arrives.
+  // Restored from the store's values in memory, so the first frame already shows the stored level.
+  const [progress] = useState(() => new GameProgress(preferences));
+  useEffect(() => () => progress.dispose(), [progress]);
+  // The account coordinator is created and started here, without waiting, with the accounts work.
+
+  const languageRef = useRef(language);
+  const setGameLanguage = useCallback(
+    (next: GameLanguage) => {
+      if (next === languageRef.current) return;
+      languageRef.current = next;
+      setLanguage(next);
+      // The choice holds for this run even when the write fails.
+      preferences.set(LANGUAGE_KEY, next.code).catch(() => {});
+    },
+    [preferences],
+  );
+
+  const locale = language?.locale ?? deviceLocale();
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+    document.title = GameStrings.forLocale(locale).brand;
+  }, [locale]);
+  useEffect(() => {
+    applySeedTheme(document.documentElement).catch(() => {});
+  }, []);
+  useBackGesture(services.native);
+
+  return (
+    <LocaleProvider locale={locale}>
+      <DeviceContext value={services}>
+        <style>{globalStyle}</style>
+        {/* The consent gate wraps the home screen here, asking once a language is chosen and the level is 2 or more. */}
+        {language ? (
+          <Garden progress={progress} commerce={null} setLanguage={setGameLanguage} />
+        ) : (
+          <LanguageScreen onSelected={setGameLanguage} />
+        )}
+        <SheetHost />
+        <MessageHost />
+      </DeviceContext>
+    </LocaleProvider>
+  );
 }

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from "@testing-library/react";
+import { App, LANGUAGE_KEY } from "./app";
+import { fakeServices } from "./game/game-screen/garden-fixtures";
+import { GameProgress } from "./game/progress";
+
+vi.mock("./game/bottle-art/flask-board", async () => ({
+  FlaskBoard: (await import("./game/game-screen/garden-stubs")).StubFlaskBoard,
+}));
+vi.mock("./game/celebration", async () => {
+  const stubs = await import("./game/game-screen/garden-stubs");
+  return { Scenery: stubs.StubScenery, VictoryIllustration: stubs.StubVictory };
+});
+
+function onDevice(languages: string[]) {
+  vi.spyOn(navigator, "languages", "get").mockReturnValue(languages);
+  vi.spyOn(navigator, "language", "get").mockReturnValue(languages[0] ?? "");
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the root", () => {
+  it.each([
+    // stored, device, home screen, document language, a text that shows the language
+    ["es", "ru-RU", "main", "es", "Jugar"],
+    [null, "de-DE", "language", "en", "Game language"],
+    [null, "ru-RU", "language", "ru", "Язык игры"],
+    [null, "es-419", "language", "es", "Idioma del juego"],
+    ["EN", "en-GB", "language", "en", "Game language"],
+    ["ru", "en-US", "main", "ru", "Игра"],
+    [null, "not a tag!", "language", "en", "Game language"],
+  ])("stored %s on a %s device: %s screen in %s", (stored, device, home, lang, text) => {
+    onDevice([device]);
+    const services = fakeServices(stored === null ? {} : { [LANGUAGE_KEY]: stored });
+    render(<App services={services} />);
+    expect(document.documentElement.lang).toBe(lang);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByTestId("language-screen") !== null).toBe(home === "language");
+    expect(document.title).toBe(lang === "ru" ? "Зельмо!" : "Zelmo!");
+  });
+
+  it("shows the languages in their own names and order, none marked", () => {
+    onDevice(["de-DE"]);
+    render(<App services={fakeServices()} />);
+    const buttons = ["language-ru", "language-en", "language-es"].map((id) =>
+      screen.getByTestId(id),
+    );
+    expect(buttons.map((b) => b.textContent)).toEqual(["Русский", "English", "Español"]);
+    for (const b of buttons) expect(b).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("choosing Spanish shows the main screen in Spanish and stores the choice", async () => {
+    onDevice(["de-DE"]);
+    const services = fakeServices();
+    render(<App services={services} />);
+    fireEvent.click(screen.getByTestId("language-es"));
+    expect(await screen.findByRole("button", { name: "Jugar" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Ajustes" })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe("es");
+    expect(services.preferences.values.get(LANGUAGE_KEY)).toBe("es");
+  });
+
+  it("keeps the chosen language for the run when the store refuses it", async () => {
+    onDevice(["en-US"]);
+    const services = fakeServices();
+    services.preferences.failWrites = true;
+    render(<App services={services} />);
+    fireEvent.click(screen.getByTestId("language-ru"));
+    expect(await screen.findByRole("button", { name: "Игра" })).toBeInTheDocument();
+    expect(services.preferences.values.has(LANGUAGE_KEY)).toBe(false);
+  });
+
+  it("opens on the stored level at once and disposes the progress with the root", () => {
+    onDevice(["en-US"]);
+    const dispose = vi.spyOn(GameProgress.prototype, "dispose");
+    const records = { "1": 4, "2": 6, "3": 5, "4": 7 };
+    const services = fakeServices({
+      [LANGUAGE_KEY]: "en",
+      "tovani.progress.v1": JSON.stringify({ level: 5, records, coins: 60 }),
+    });
+    const { unmount } = render(<App services={services} />);
+    expect(screen.getByRole("button", { name: "LEVEL 05" })).toBeInTheDocument();
+    expect(screen.getByTestId("coin-balance")).toHaveAccessibleName("60 coins");
+    unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,39 @@
+import { useState } from "react";
+import { Scenery } from "../celebration";
+import type { Sanctuary } from "../game-theme";
+
+interface Layer {
+  readonly id: number;
+  readonly scene: Sanctuary;
+}
+
+const fill = { position: "absolute", inset: 0 } as const;
+
+/** The scene's backdrop; a new scene fades in over the old one, at once under reduced motion. */
+export function Backdrop({ scene, reduceMotion }: { scene: Sanctuary; reduceMotion: boolean }) {
+  const [layers, setLayers] = useState<readonly Layer[]>(() => [{ id: 0, scene }]);
+  const top = layers[layers.length - 1]!;
+  if (top.scene.asset !== scene.asset) {
+    // Adjusting state while rendering: the new layer is there in the same frame as the new scene.
+    const next = { id: top.id + 1, scene };
+    setLayers(reduceMotion ? [next] : [top, next]);
+  }
+  return (
+    <div style={fill} data-testid="garden-backdrop">
+      {layers.map((layer, index) => (
+        <div
+          key={layer.id}
+          style={fill}
+          className={index > 0 && !reduceMotion ? "garden-backdrop-in" : undefined}
+          onAnimationEnd={() =>
+            setLayers((current) =>
+              current[current.length - 1]?.id === layer.id ? [layer] : current,
+            )
+          }
+        >
+          <Scenery scene={layer.scene} />
+        </div>
+      ))}
+    </div>
+  );
+}

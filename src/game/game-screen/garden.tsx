@@ -1,0 +1,365 @@
+import { Coins, Droplet, LayoutGrid, Package, Settings, type LucideIcon } from "lucide-react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { useDevice } from "../../device/services";
+import type { SoundName, SoundPlayer } from "../../device/types";
+import { AnimationValue } from "../../lib/animation";
+import { css, mix, type Argb } from "../../lib/colors";
+import { useNotifier } from "../../lib/use-notifier";
+import { PuffButton, ToyIcon, displayStyle, useReduceMotion } from "../controls";
+import { sceneFor } from "../game-theme";
+import type { GameProgress } from "../progress";
+import { findHint } from "../puzzle/find-hint";
+import type { GameLanguage } from "../strings";
+import { useGameStrings } from "../strings-context";
+import { Backdrop } from "./backdrop";
+import { createGardenActions, type GardenHost } from "./garden-actions";
+import {
+  GardenContext,
+  type GardenActions as GardenShared,
+  type HapticKind,
+} from "./garden-context";
+import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
+import { PlayPage } from "./play-page";
+import { openSettingsSheet } from "./settings-sheet";
+import { CollectionLibrary } from "../library/collection-library";
+import { LevelLibrary } from "../library/level-library";
+import "./garden.css";
+
+export interface GardenProps {
+  progress: GameProgress;
+  /** The account coordinator; none in this build. */
+  commerce: null;
+  setLanguage: (language: GameLanguage) => void;
+}
+
+interface Destination {
+  readonly label: "levels" | "play" | "collection";
+  readonly fallback: LucideIcon;
+  readonly face: Argb;
+  readonly edge: Argb;
+}
+
+const destinations: Readonly<Record<Page, Destination>> = {
+  levels: { label: "levels", fallback: LayoutGrid, face: 0xffdccfff, edge: 0xffb69ce7 },
+  play: { label: "play", fallback: Droplet, face: 0xffbfe0ff, edge: 0xff81a7e9 },
+  collection: { label: "collection", fallback: Package, face: 0xffffddc8, edge: 0xffe4aa86 },
+};
+
+const COIN_BALANCE = { face: 0xffffeab4, edge: 0xffe7aa43 } as const;
+const SETTINGS = { face: 0xffede2ff, edge: 0xffb393e4 } as const;
+
+/** Duration of the pour until the first pour sets its own. */
+const FIRST_POUR_MS = 650;
+const LIFT_MS = 170;
+
+const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
+
+/** The main screen: scene backdrop, header, one of the three pages and the navigation bar. */
+export function Garden({ progress, setLanguage }: GardenProps) {
+  useNotifier(progress);
+  const services = useDevice();
+  const strings = useGameStrings();
+  const reduceMotion = useReduceMotion();
+  const scene = sceneFor(progress.level, progress.manualTheme);
+
+  const [state, setState] = useState<GardenState>(initialGardenState);
+  // The latest state for continuations after a wait; renders read `state`.
+  const stateRef = useRef(state);
+  const alive = useRef(false);
+  const live = useRef({ strings, reduceMotion, scene });
+  useLayoutEffect(() => {
+    live.current = { strings, reduceMotion, scene };
+  });
+
+  const [animations] = useState(() => ({
+    pour: new AnimationValue(0, FIRST_POUR_MS),
+    pick: new AnimationValue(1, LIFT_MS),
+  }));
+  const player = useRef<SoundPlayer | null>(null);
+
+  const [feedback] = useState(() => ({
+    haptic(kind: HapticKind) {
+      if (!alive.current || !progress.haptics) return;
+      services.haptics[kind]().catch(() => {});
+    },
+    sound(name: SoundName) {
+      if (!alive.current || !progress.sound) return;
+      try {
+        player.current ??= services.createSoundPlayer();
+        player.current.stop();
+        if (alive.current && progress.sound) player.current.play(name).catch(() => {});
+      } catch {
+        // sounds are best effort
+      }
+    },
+    stopSound() {
+      try {
+        player.current?.stop();
+      } catch {
+        // nothing was playing
+      }
+    },
+  }));
+
+  const [actions] = useState(() => {
+    const host: GardenHost = {
+      progress,
+      pourProgress: animations.pour,
+      pickProgress: animations.pick,
+      state: () => stateRef.current,
+      update(change) {
+        const next = { ...stateRef.current, ...change };
+        stateRef.current = next;
+        setState(next);
+      },
+      alive: () => alive.current,
+      reduceMotion: () => live.current.reduceMotion,
+      strings: () => live.current.strings,
+      scene: () => live.current.scene,
+      haptic: feedback.haptic,
+      sound: feedback.sound,
+      findHint,
+    };
+    return createGardenActions(host);
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      animations.pour.dispose();
+      animations.pick.dispose();
+      try {
+        player.current?.dispose();
+      } catch {
+        // released anyway
+      }
+      player.current = null;
+    };
+  }, [animations]);
+
+  const busy = isBusy(state);
+  const shared = useMemo<GardenShared>(
+    () => ({
+      progress,
+      scene,
+      reduceMotion,
+      busy,
+      haptic: feedback.haptic,
+      stopSound: feedback.stopSound,
+      openLevel: actions.openLevel,
+      clearSelection: actions.clearSelection,
+      setLanguage,
+    }),
+    [progress, scene, reduceMotion, busy, feedback, actions, setLanguage],
+  );
+
+  // The first page appears as it is; only a switch animates.
+  const [shownPage, setShownPage] = useState(state.page);
+  const [switched, setSwitched] = useState(false);
+  if (shownPage !== state.page) {
+    setShownPage(state.page);
+    setSwitched(true);
+  }
+
+  const openSettings = () => void openSettingsSheet(shared, strings);
+
+  const page = (() => {
+    switch (state.page) {
+      case "play":
+        return (
+          <PlayPage
+            progress={progress}
+            scene={scene}
+            state={state}
+            actions={actions}
+            pourProgress={animations.pour}
+            pickProgress={animations.pick}
+            reduceMotion={reduceMotion}
+          />
+        );
+      case "levels":
+        return <LevelLibrary progress={progress} scene={scene} onOpenLevel={actions.openLevel} />;
+      case "collection":
+        return <CollectionLibrary progress={progress} scene={scene} />;
+    }
+  })();
+
+  const screen: CSSProperties = {
+    position: "fixed",
+    inset: 0,
+    overflow: "hidden",
+    background: css(scene.sky),
+    color: css(scene.ink),
+    ["--scene-accent" as string]: css(scene.accent),
+    ["--scene-ink" as string]: css(scene.ink),
+    ["--scene-surface" as string]: css(scene.surface),
+  };
+
+  return (
+    <GardenContext value={shared}>
+      <div style={screen} data-testid="garden">
+        <Backdrop scene={scene} reduceMotion={reduceMotion} />
+        <div
+          style={{
+            position: "relative",
+            boxSizing: "border-box",
+            height: "100%",
+            maxWidth: 560,
+            margin: "0 auto",
+            display: "flex",
+            flexDirection: "column",
+            paddingTop: "env(safe-area-inset-top)",
+            paddingLeft: "env(safe-area-inset-left)",
+            paddingRight: "env(safe-area-inset-right)",
+            paddingBottom: "env(safe-area-inset-bottom)",
+          }}
+        >
+          <header
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 10,
+              padding: "10px 14px 6px",
+            }}
+          >
+            <span
+              style={{
+                flex: "none",
+                width: 49,
+                height: 49,
+                borderRadius: 14,
+                overflow: "hidden",
+                boxShadow: `0 4px 12px ${css(scene.accent, 0.35)}`,
+              }}
+            >
+              <ToyIcon asset="brand" fallback={Droplet} color={scene.accent} size={49} />
+            </span>
+            <h1
+              style={{
+                ...displayStyle(scene, 35),
+                flex: "1 1 auto",
+                minWidth: 0,
+                margin: 0,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                textShadow: glow,
+                // room for the glow and descenders inside the clipped box
+                padding: "4px 2px",
+              }}
+            >
+              {strings.brand}
+            </h1>
+            {state.page === "collection" ? null : (
+              <PuffButton
+                face={COIN_BALANCE.face}
+                edge={COIN_BALANCE.edge}
+                foreground={scene.ink}
+                onPressed={busy ? null : () => actions.openPage("collection")}
+                minHeight={44}
+                radius={15}
+                inset={{ top: 3, right: 12, bottom: 3, left: 8 }}
+                label={strings.coins(progress.coins)}
+                testId="coin-balance"
+              >
+                <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
+                  <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
+                  <span
+                    style={{ fontSize: 16, fontWeight: 900, fontVariantNumeric: "tabular-nums" }}
+                  >
+                    {progress.coins}
+                  </span>
+                </span>
+              </PuffButton>
+            )}
+            <PuffButton
+              face={SETTINGS.face}
+              edge={SETTINGS.edge}
+              foreground={scene.ink}
+              onPressed={busy ? null : openSettings}
+              minHeight={48}
+              radius={19}
+              inset={{ top: 3, right: 8, bottom: 3, left: 8 }}
+              label={strings.settings}
+              title={strings.settings}
+            >
+              <ToyIcon asset="settings" fallback={Settings} color={scene.accent} size={30} />
+            </PuffButton>
+          </header>
+
+          <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+            <div
+              key={state.page}
+              className={switched && !reduceMotion ? "garden-page-in" : undefined}
+              style={{ position: "absolute", inset: 0 }}
+            >
+              {page}
+            </div>
+          </div>
+
+          <nav
+            style={{
+              margin: "6px 12px 10px",
+              padding: 6,
+              borderRadius: 24,
+              background: css(scene.surface),
+              boxShadow: `0 4px 16px ${css(scene.ink, 0.12)}`,
+              display: "grid",
+              gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+              gap: 5,
+            }}
+          >
+            {pages.map((key) => {
+              const destination = destinations[key];
+              const current = key === state.page;
+              return (
+                <PuffButton
+                  key={key}
+                  face={current ? destination.face : mix(destination.face, scene.surface, 0.45)}
+                  edge={current ? destination.edge : mix(destination.edge, scene.surface, 0.55)}
+                  foreground={scene.ink}
+                  onPressed={busy ? null : () => actions.openPage(key)}
+                  minHeight={58}
+                  radius={17}
+                  inset={{ top: 4, right: 3, bottom: 4, left: 3 }}
+                  selected={current}
+                >
+                  <span
+                    style={{
+                      display: "flex",
+                      flexDirection: "column",
+                      alignItems: "center",
+                      gap: 1,
+                      minWidth: 0,
+                    }}
+                  >
+                    <ToyIcon
+                      asset={key}
+                      fallback={destination.fallback}
+                      color={scene.accent}
+                      size={31}
+                    />
+                    <span
+                      style={{
+                        fontSize: 11.5,
+                        fontWeight: current ? 900 : 800,
+                        lineHeight: 1.15,
+                        maxWidth: "100%",
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                        whiteSpace: "nowrap",
+                      }}
+                    >
+                      {strings[destination.label]}
+                    </span>
+                  </span>
+                </PuffButton>
+              );
+            })}
+          </nav>
+        </div>
+      </div>
+    </GardenContext>
+  );
+}
