@@ -90,8 +90,8 @@ test("cancelling the purchase keeps the coins", async ({ page }) => {
 test("the bottles tab: earned, locked and bought flask styles", async ({ page }) => {
   await start(page);
   await openCollection(page);
-  await page.getByRole("button", { name: "Bottles" }).click();
-  await expect(page.getByRole("button", { name: "Bottles" })).toHaveAttribute(
+  await page.getByRole("button", { name: "Bottles", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Bottles", exact: true })).toHaveAttribute(
     "aria-pressed",
     "true",
   );

@@ -105,6 +105,9 @@ for (const language of ["ru", "es"] as const) {
         .getByTestId("level-library")
         .evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
+      // A short screen scrolls the page; it never squeezes the chapter card's picture away.
+      const hero = await page.getByTestId("level-library").locator("section").boundingBox();
+      expect(hero?.height ?? 0).toBeGreaterThan(102 + 60);
       await page.screenshot({
         path: `screenshots/library-${language}-${size.width}.png`,
       });

@@ -84,148 +84,148 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
         overscrollBehaviorY: "contain",
         boxSizing: "border-box",
         padding: "6px 14px 18px",
-        display: "flex",
-        flexDirection: "column",
-        gap: 14,
       }}
     >
-      <LibraryHeader scene={scene} title={strings.levels} asset="levels" fallback={LayoutGrid} />
-      <TotalProgress scene={scene} label={strings.completedLabel} count={progress.completed} />
+      {/* Sized by its content, so no section is ever squeezed by a short screen. */}
+      <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+        <LibraryHeader scene={scene} title={strings.levels} asset="levels" fallback={LayoutGrid} />
+        <TotalProgress scene={scene} label={strings.completedLabel} count={progress.completed} />
 
-      <div
-        ref={strip}
-        className="zelmo-library-strip"
-        style={{
-          display: "flex",
-          gap: GAP,
-          overflowX: "auto",
-          overflowY: "hidden",
-          flex: "none",
-          height: TILE + 6,
-          margin: "0 -14px",
-          padding: "0 14px",
-          scrollbarWidth: "none",
-          overscrollBehaviorX: "contain",
-        }}
-      >
-        {Array.from({ length: CHAPTER_COUNT }, (_, c) => {
-          const state = chapterState(progress, c);
-          const tileScene = chapterScene(c);
-          const selected = c === chapter;
-          const mark = state.complete ? Check : state.locked ? Lock : null;
-          return (
-            <PuffButton
-              key={c}
-              face={selected ? tileScene.soft : scene.surface}
-              edge={selected ? tileScene.accent : tileScene.shade}
-              foreground={tileScene.ink}
-              onPressed={() => show(c)}
-              selected={selected}
-              minHeight={TILE}
-              radius={20}
-              inset={5}
-              testId={`chapter-${c}`}
-              style={{ width: TILE, height: TILE, flex: "none" }}
-            >
-              <span
-                style={{
-                  alignSelf: "stretch",
-                  flex: "1 1 auto",
-                  minWidth: 0,
-                  display: "flex",
-                  flexDirection: "column",
-                  gap: 4,
-                }}
+        <div
+          ref={strip}
+          className="zelmo-library-strip"
+          style={{
+            display: "flex",
+            gap: GAP,
+            overflowX: "auto",
+            overflowY: "hidden",
+            flex: "none",
+            height: TILE + 6,
+            margin: "0 -14px",
+            padding: "0 14px",
+            scrollbarWidth: "none",
+            overscrollBehaviorX: "contain",
+          }}
+        >
+          {Array.from({ length: CHAPTER_COUNT }, (_, c) => {
+            const state = chapterState(progress, c);
+            const tileScene = chapterScene(c);
+            const selected = c === chapter;
+            const mark = state.complete ? Check : state.locked ? Lock : null;
+            return (
+              <PuffButton
+                key={c}
+                face={selected ? tileScene.soft : scene.surface}
+                edge={selected ? tileScene.accent : tileScene.shade}
+                foreground={tileScene.ink}
+                onPressed={() => show(c)}
+                selected={selected}
+                minHeight={TILE}
+                radius={20}
+                inset={5}
+                testId={`chapter-${c}`}
+                style={{ width: TILE, height: TILE, flex: "none" }}
               >
-                <span style={{ position: "relative", flex: "1 1 auto", display: "flex" }}>
-                  <SceneArt
-                    scene={tileScene}
-                    radius={15}
-                    decodeWidth={TILE}
-                    style={{ flex: "1 1 auto" }}
-                  />
-                  {mark ? (
-                    <span style={{ position: "absolute", right: 4, bottom: 4, display: "flex" }}>
-                      <StatusPill
-                        background={tileScene.surface}
-                        foreground={tileScene.ink}
-                        icon={mark}
-                      />
-                    </span>
+                <span
+                  style={{
+                    alignSelf: "stretch",
+                    flex: "1 1 auto",
+                    minWidth: 0,
+                    display: "flex",
+                    flexDirection: "column",
+                    gap: 4,
+                  }}
+                >
+                  <span style={{ position: "relative", flex: "1 1 auto", display: "flex" }}>
+                    <SceneArt
+                      scene={tileScene}
+                      radius={15}
+                      decodeWidth={TILE}
+                      style={{ flex: "1 1 auto" }}
+                    />
+                    {mark ? (
+                      <span style={{ position: "absolute", right: 4, bottom: 4, display: "flex" }}>
+                        <StatusPill
+                          background={tileScene.surface}
+                          foreground={tileScene.ink}
+                          icon={mark}
+                        />
+                      </span>
+                    ) : null}
+                  </span>
+                  <ShrinkToFit style={{ fontSize: 13, fontWeight: 900, lineHeight: 1.15 }}>
+                    {strings.chapterTile(c + 1)}
+                  </ShrinkToFit>
+                </span>
+              </PuffButton>
+            );
+          })}
+        </div>
+
+        <ChapterHero
+          scene={shownScene}
+          title={strings.chapter(chapter)}
+          subtitle={`${strings.levels} ${first}–${first + CHAPTER_SIZE - 1}`}
+          countText={`${shown.done}/${CHAPTER_SIZE}`}
+          fraction={shown.done / CHAPTER_SIZE}
+          progressLabel={`${strings.completedLabel} ${shown.done} / ${CHAPTER_SIZE}`}
+        />
+
+        <div
+          ref={grid}
+          data-testid="library-grid"
+          data-columns={columns}
+          style={{
+            display: "grid",
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: 8,
+            paddingBottom: 6,
+          }}
+        >
+          {chapterLevels(chapter).map((level) => {
+            const tile = levelTileState(progress, level, shownScene);
+            return (
+              <PuffButton
+                key={level}
+                face={tile.face}
+                edge={tile.edge}
+                foreground={shownScene.ink}
+                onPressed={tile.open ? () => onOpenLevel(level) : null}
+                selected={tile.current}
+                minHeight={58}
+                radius={16}
+                inset={{ top: 2, right: 4, bottom: 2, left: 4 }}
+                label={
+                  tile.record === null
+                    ? strings.levelTile(level)
+                    : strings.levelTileBest(level, tile.record)
+                }
+                testId={`library-level-${level}`}
+                style={{ width: "100%", height: 58 }}
+              >
+                <span
+                  style={{
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "center",
+                    minWidth: 0,
+                    width: "100%",
+                    gap: 1,
+                  }}
+                >
+                  <ShrinkToFit style={{ ...displayStyle(shownScene, 23), color: "inherit" }}>
+                    {level}
+                  </ShrinkToFit>
+                  {!tile.open ? (
+                    <Lock aria-hidden="true" size={11} strokeWidth={3} />
+                  ) : tile.record !== null ? (
+                    <Check aria-hidden="true" size={14} strokeWidth={3.2} />
                   ) : null}
                 </span>
-                <ShrinkToFit style={{ fontSize: 13, fontWeight: 900, lineHeight: 1.15 }}>
-                  {strings.chapterTile(c + 1)}
-                </ShrinkToFit>
-              </span>
-            </PuffButton>
-          );
-        })}
-      </div>
-
-      <ChapterHero
-        scene={shownScene}
-        title={strings.chapter(chapter)}
-        subtitle={`${strings.levels} ${first}–${first + CHAPTER_SIZE - 1}`}
-        countText={`${shown.done}/${CHAPTER_SIZE}`}
-        fraction={shown.done / CHAPTER_SIZE}
-        progressLabel={`${strings.completedLabel} ${shown.done} / ${CHAPTER_SIZE}`}
-      />
-
-      <div
-        ref={grid}
-        data-testid="library-grid"
-        data-columns={columns}
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          gap: 8,
-          paddingBottom: 6,
-        }}
-      >
-        {chapterLevels(chapter).map((level) => {
-          const tile = levelTileState(progress, level, shownScene);
-          return (
-            <PuffButton
-              key={level}
-              face={tile.face}
-              edge={tile.edge}
-              foreground={shownScene.ink}
-              onPressed={tile.open ? () => onOpenLevel(level) : null}
-              selected={tile.current}
-              minHeight={58}
-              radius={16}
-              inset={{ top: 2, right: 4, bottom: 2, left: 4 }}
-              label={
-                tile.record === null
-                  ? strings.levelTile(level)
-                  : strings.levelTileBest(level, tile.record)
-              }
-              testId={`library-level-${level}`}
-              style={{ width: "100%", height: 58 }}
-            >
-              <span
-                style={{
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  minWidth: 0,
-                  width: "100%",
-                  gap: 1,
-                }}
-              >
-                <ShrinkToFit style={{ ...displayStyle(shownScene, 23), color: "inherit" }}>
-                  {level}
-                </ShrinkToFit>
-                {!tile.open ? (
-                  <Lock aria-hidden="true" size={11} strokeWidth={3} />
-                ) : tile.record !== null ? (
-                  <Check aria-hidden="true" size={14} strokeWidth={3.2} />
-                ) : null}
-              </span>
-            </PuffButton>
-          );
-        })}
+              </PuffButton>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
