@@ -1,0 +1,252 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const LEVEL_ONE = [[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []];
+
+/**
+ * A stored language and progress, written once per test: a reload then finds what the game
+ * itself stored.
+ */
+async function start(page: Page, progress: Record<string, unknown> | null = null) {
+  await page.addInitScript(
+    ([stored]) => {
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("zelmo.language.v1", "en");
+      if (stored) localStorage.setItem("tovani.progress.v1", stored);
+    },
+    [progress ? JSON.stringify(progress) : null] as const,
+  );
+  await page.goto("./");
+  await expect(page.getByTestId("garden")).toBeVisible();
+}
+
+const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
+const status = (page: Page) => page.getByRole("status");
+const storedText = (page: Page) => page.evaluate(() => localStorage.getItem("tovani.progress.v1"));
+const stored = async (page: Page) => JSON.parse((await storedText(page)) ?? "{}");
+
+/** Taps a flask, then another, and waits until the game has stored the pour. */
+async function pour(page: Page, from: number, to: number) {
+  const moves = ((await stored(page)).history ?? []).length;
+  await flask(page, from).tap();
+  await expect(flask(page, from)).toHaveAttribute("aria-pressed", "true");
+  await flask(page, to).tap();
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(moves + 1);
+  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+}
+
+test("level 1 played by taps to the win, stored as the game's own text, kept over a reload", async ({
+  page,
+}) => {
+  await start(page);
+  await expect(page.getByRole("button", { name: "LEVEL 01" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Candy Studio" })).toBeVisible();
+  await expect(status(page)).toHaveText("Tap a flask with liquid");
+
+  await pour(page, 1, 3);
+  await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
+  await pour(page, 0, 1);
+  await expect(flask(page, 1)).toHaveAccessibleName(
+    "Flask 2, top to bottom, turquoise, turquoise, turquoise, turquoise, sorted",
+  );
+  await pour(page, 2, 0);
+  await pour(page, 2, 3);
+
+  await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
+  await expect(page.getByText("+ 15 coins")).toBeVisible();
+  await expect(page.getByText("1 of 180 completed")).toBeVisible();
+  await expect(status(page)).toHaveText("All colors sorted. Moves: 4.");
+  await expect(page.getByTestId("coin-balance")).toHaveAccessibleName("15 coins");
+  await expect(page.getByRole("button", { name: "Undo" })).toHaveCount(0);
+
+  // A solved board is stored: the victory view comes back after a restart of the program.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Next level" }).tap();
+  await expect(page.getByRole("button", { name: "LEVEL 02" })).toBeVisible();
+  await expect(status(page)).toHaveText("Moves: 0");
+  await expect
+    .poll(() => storedText(page))
+    .toBe(
+      '{"level":2,"board":[[2,0,1,2],[1,1,2,2],[0,0,1,0],[],[]],"history":[],"records":{"1":4},"theme":0,"manualTheme":null,"shape":0,"coins":15,"purchasedThemes":[],"purchasedShapes":[],"sound":true,"haptics":true,"patterns":false,"helpSeen":true}',
+    );
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: "LEVEL 02" })).toBeVisible();
+  await expect(page.getByTestId("coin-balance")).toHaveAccessibleName("15 coins");
+  await expect(flask(page, 0)).toHaveAccessibleName(
+    "Flask 1, top to bottom, gold, turquoise, coral, gold",
+  );
+});
+
+test("illegal taps say why and keep the lifted flask", async ({ page }) => {
+  await start(page);
+  await flask(page, 3).tap();
+  await expect(status(page)).toHaveText("Choose a flask with liquid first.");
+  await expect(flask(page, 3)).toHaveAttribute("aria-pressed", "false");
+
+  await flask(page, 0).tap();
+  await expect(status(page)).toHaveText("Choose an empty flask or one with the same color on top.");
+  await flask(page, 1).tap();
+  await expect(status(page)).toHaveText("This flask is full.");
+  await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "true");
+  // Tapping it again puts it back.
+  await flask(page, 0).tap();
+  await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "false");
+  await expect(status(page)).toHaveText("Tap a flask with liquid");
+
+  await pour(page, 1, 3);
+  await flask(page, 0).tap();
+  await flask(page, 3).tap();
+  await expect(status(page)).toHaveText("The top colors must match.");
+  await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "true");
+  expect((await stored(page)).board).toEqual([[0, 0, 1, 1], [1, 1], [2, 2, 0, 0], [2, 2], []]);
+
+  // The kept selection still pours into a fitting flask.
+  await flask(page, 4).tap();
+  await expect.poll(async () => (await stored(page)).history.length).toBe(2);
+  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+  await pour(page, 4, 1);
+  await flask(page, 1).tap();
+  await expect(status(page)).toHaveText("This flask is already sorted.");
+  await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "false");
+});
+
+test("undo, the extra flask, and restart with and without moves", async ({ page }) => {
+  await start(page);
+  const undo = page.getByRole("button", { name: "Undo" });
+  const extra = page.getByRole("button", { name: "Flask", exact: true });
+  const restart = page.getByRole("button", { name: "Restart" });
+  await expect(undo).toBeDisabled();
+
+  await pour(page, 1, 3);
+  await undo.tap();
+  await expect.poll(async () => (await stored(page)).board).toEqual(LEVEL_ONE);
+  await expect(undo).toBeDisabled();
+
+  // Without moves the level restarts at once, which also takes the extra flask away.
+  await extra.tap();
+  await expect(flask(page, 5)).toBeVisible();
+  await expect(extra).toBeDisabled();
+  await restart.tap();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(flask(page, 5)).toHaveCount(0);
+  await expect(extra).toBeEnabled();
+
+  // With moves it asks first; dismissing keeps them.
+  await pour(page, 1, 3);
+  await restart.tap();
+  const sheet = page.getByRole("dialog", { name: "Start over?" });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  expect((await stored(page)).history).toHaveLength(1);
+
+  await restart.tap();
+  await page
+    .getByRole("dialog", { name: "Start over?" })
+    .getByRole("button", { name: "Restart level" })
+    .tap();
+  await expect.poll(async () => (await stored(page)).history.length).toBe(0);
+  expect((await stored(page)).board).toEqual(LEVEL_ONE);
+});
+
+test("a hint lifts the source and names the pour; the page stays responsive while it searches", async ({
+  page,
+}) => {
+  // Hold the search worker back, so the search is still running while the player taps.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/hint-worker.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await start(page);
+  const hint = page.getByRole("button", { name: "Hint" });
+
+  await hint.tap();
+  await expect(status(page)).toHaveText("Looking for a move…");
+  await expect(hint).toBeDisabled();
+  // A flask lifted during the search makes its answer stale.
+  await flask(page, 0).tap();
+  await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("navigation").getByRole("button", { name: "Levels" })).toBeEnabled();
+  release();
+  await expect(hint).toBeEnabled();
+  await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "true");
+  await expect(status(page)).toHaveText("Choose an empty flask or one with the same color on top.");
+
+  await flask(page, 0).tap();
+  await hint.tap();
+  await expect(status(page)).toHaveText(/^Pour from flask \d into flask \d\.$/);
+  const [from, to] = ((await status(page).textContent()) ?? "").match(/\d/g)!.map(Number) as [
+    number,
+    number,
+  ];
+  await expect(flask(page, from - 1)).toHaveAttribute("aria-pressed", "true");
+  await expect(hint).toHaveAttribute("aria-pressed", "true");
+  // The hint does not pour: the player does.
+  expect((await stored(page)).history ?? []).toHaveLength(0);
+  await flask(page, to - 1).tap();
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(1);
+  await expect(hint).toHaveAttribute("aria-pressed", "false");
+});
+
+/** Taps two flasks inside the page at once and reports what the board says 50 ms later. */
+function tapTwiceAndLook(page: Page, from: number, to: number) {
+  return page.evaluate(
+    async ([a, b]) => {
+      const button = (i: number) =>
+        document.querySelector<HTMLElement>(`[data-testid="flask-${i}"]`)!;
+      button(a).click();
+      await new Promise((r) => requestAnimationFrame(r));
+      button(b).click();
+      await new Promise((r) => setTimeout(r, 50));
+      return {
+        target: button(b).getAttribute("aria-label"),
+        inFlight: button(0).getAttribute("aria-disabled") === "true",
+      };
+    },
+    [from, to] as const,
+  );
+}
+
+test("a pour is animated: the board changes only when the animation ends", async ({ page }) => {
+  await start(page);
+  const look = await tapTwiceAndLook(page, 1, 3);
+  expect(look).toEqual({ target: "Flask 4, empty", inFlight: true });
+  await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
+});
+
+test("with reduced motion a pour applies at once", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await start(page);
+  const look = await tapTwiceAndLook(page, 1, 3);
+  expect(look).toEqual({ target: "Flask 4, top to bottom, gold, gold", inFlight: false });
+  expect((await stored(page)).history).toHaveLength(1);
+});
+
+test("the keyboard plays too", async ({ page }) => {
+  await start(page);
+  await page.keyboard.press("2");
+  await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "true");
+  await page.keyboard.press("Escape");
+  await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "false");
+  await page.keyboard.press("2");
+  await page.keyboard.press("4");
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(1);
+  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+  await page.keyboard.press("u");
+  await expect.poll(async () => (await stored(page)).history.length).toBe(0);
+
+  // Tab reaches the flasks; Enter taps the focused one.
+  await page.locator("body").focus();
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press("Tab");
+    if (await flask(page, 0).evaluate((e) => e === document.activeElement)) break;
+  }
+  await expect(flask(page, 0)).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "true");
+});
