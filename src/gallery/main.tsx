@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { LocaleProvider } from "../game/strings-context";
 import { MessageHost, SheetHost } from "../game/controls";
 import { GalleryPage } from "./gallery-page";
+import "../fonts";
 
 const container = document.getElementById("root");
 document.body.style.margin = "0";
