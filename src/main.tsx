@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { createDeviceServices } from "./device/services";
 import { openCapacitorPreferences, openWebPreferences } from "./device/preferences";
-// import "./fonts"; (the font faces, once they are bundled)
+import "./fonts";
 
 async function start(): Promise<void> {
   const native = Capacitor.isNativePlatform();

@@ -191,9 +191,6 @@ export function Garden({ progress, setLanguage }: GardenProps) {
     overflow: "hidden",
     background: css(scene.sky),
     color: css(scene.ink),
-    ["--scene-accent" as string]: css(scene.accent),
-    ["--scene-ink" as string]: css(scene.ink),
-    ["--scene-surface" as string]: css(scene.surface),
   };
 
   return (

@@ -169,7 +169,8 @@ export function PlayPage({
     flexDirection: "column",
     alignItems: "stretch",
     gap: 8,
-    padding: "6px 14px 12px",
+    // Narrower sides on the smallest phones, so "Подсказка" still fits its tool button.
+    padding: "6px clamp(8px, calc(100vw - 312px), 14px) 12px",
   };
 
   return (
@@ -254,7 +255,16 @@ export function PlayPage({
           {solved ? strings.completedOf(progress.completed) : strings.sortGoal}
         </p>
 
-        <div style={{ flex: "1 1 0", minHeight: 120, position: "relative" }}>
+        {/* The shelves reach a little below the last row of flasks. */}
+        <div
+          style={{
+            flex: "1 1 0",
+            minHeight: 120,
+            position: "relative",
+            boxSizing: "border-box",
+            paddingBottom: 14,
+          }}
+        >
           <FlaskBoard
             board={board}
             scene={scene}
