@@ -363,8 +363,7 @@ function palette(d: Defs): string {
     [62, 74, 17, CORAL],
     [104, 56, 17, GOLDEN],
     [144, 74, 16, TURQUOISE],
-    [146, 108, 13, BLUE],
-    [104, 98, 14, PINK],
+    [100, 98, 15, PINK],
   ];
   return [
     toy(d, board + hole, wood, {
@@ -384,7 +383,7 @@ function palette(d: Defs): string {
     ),
     // A brush laid across the palette.
     g(
-      { transform: "rotate(38 150 150)" },
+      { transform: "translate(-18 2) rotate(28 150 150)" },
       toy(d, roundRectPath(140, 112, 14, 64, 7), tone(0xff9f71ed, 0.45), {
         outline: 3.5,
         shadow: 3,
@@ -395,7 +394,7 @@ function palette(d: Defs): string {
         shadow: 0,
         depth: 3,
       }),
-      toy(d, "M139 100C139 84 143 72 147 62C151 72 155 84 155 100Z", tone(CORAL, 0.45), {
+      toy(d, "M139 100C139 84 143 72 147 62C151 72 155 84 155 100Z", tone(BLUE, 0.45), {
         outline: 3.5,
         shadow: 0,
         depth: 3,

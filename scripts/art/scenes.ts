@@ -37,6 +37,16 @@ const PEACH = 0xfffa935c;
 const LEMON = 0xffffd84d;
 
 type Painter = (d: Defs, s: Sanctuary) => string;
+type Triple = readonly [number, number, number];
+type Quad = readonly [number, number, number, number];
+
+const sprinkles: readonly (readonly [number, number, Argb])[] = [
+  [-30, -18, 0xff7ee0d8],
+  [20, -8, GOLD],
+  [-6, -44, 0xff7ee0d8],
+  [30, -46, CORAL],
+  [-36, -2, GOLD],
+];
 
 /* ---------- Sunny workshop ---------- */
 
@@ -60,8 +70,10 @@ function jar(
     const palette = [CORAL, GOLD, TURQUOISE, PINK, LILAC, LIME];
     const r = w * 0.13;
     for (let row = 0; row * r * 1.7 < bottom - level; row++) {
-      for (let k = 0; k * r * 2 < w + r; k++) {
-        const cx = x - w / 2 + r + k * r * 2 + (row % 2) * r;
+      // Rows alternate between n and n + 1 candies, centred, so both sides of the jar match.
+      const n = Math.floor(w / (2 * r)) + (row % 2);
+      for (let k = 0; k < n; k++) {
+        const cx = x + (k - (n - 1) / 2) * r * 2;
         const cy = bottom - r - row * r * 1.7;
         const c = palette[Math.floor(rnd() * palette.length)] ?? CORAL;
         content.push(circle(cx, cy, r * 0.95, { fill: col(c, WHITE, 0.15) }));
@@ -145,17 +157,20 @@ const morning: Painter = (d, s) => {
     const [a1, a2, tip] = [p(104, -0.11), p(104, 0.11), p(168, 0)];
     return `M${a1[0]} ${a1[1]}L${tip[0]} ${tip[1]}L${a2[0]} ${a2[1]}Z`;
   }).join("");
-  const silhouettes = [60, 150, 250, 470, 560, 650]
+  // Far-off jars and lollipops, one flat tint: the workshop's skyline.
+  const silhouettes = [58, 150, 250, 330, 470, 560, 652]
     .map((x, i) => {
-      const w = 44 + ((i * 17) % 30);
-      const h = 50 + ((i * 23) % 40);
-      const y = heightAt(far, x) + 10;
+      const y = heightAt(far, x) + 12;
+      if (i % 3 === 1) {
+        const h = 70 + ((i * 13) % 30);
+        return rect(x - 4, y - h, 8, h, 4) + circle(x, y - h, 24);
+      }
+      const w = 50 + ((i * 17) % 26);
+      const h = 46 + ((i * 23) % 30);
       return path(
-        roundRectPath(x - w / 2, y - h, w, h, 14) +
-          roundRectPath(x - w * 0.38, y - h - 14, w * 0.76, 16, 7),
-        {
-          fill: col(mix(s.soft, s.shade, 0.28)),
-        },
+        roundRectPath(x - w / 2, y - h, w, h, w * 0.38) +
+          roundRectPath(x - w * 0.3, y - h - 8, w * 0.6, 14, 5) +
+          roundRectPath(x - w * 0.4, y - h - 20, w * 0.8, 15, 7),
       );
     })
     .join("");
@@ -220,7 +235,7 @@ const morning: Painter = (d, s) => {
       ],
       0.22,
     ),
-    g({ filter: d.blur(1.5) }, silhouettes),
+    g({ filter: d.blur(1.5), fill: col(mix(s.soft, s.shade, 0.28)) }, silhouettes),
     hill(d, far, { top: mix(s.soft, s.shade, 0.36), bottom: mix(s.soft, s.shade, 0.2), blur: 1.5 }),
     hill(d, mid, {
       top: mix(0xffbfead8, s.sky, 0.15),
@@ -341,14 +356,15 @@ const lagoon: Painter = (d, s) => {
     const w = 20 + ((y - horizon) / 140) * 40;
     return `M${x - w} ${y}Q${x} ${y - 7} ${x + w} ${y}`;
   }).join("");
-  const gulls = [
+  const birds: readonly Triple[] = [
     [420, 250, 1],
     [470, 222, 0.8],
     [372, 292, 0.7],
-  ]
+  ];
+  const gulls = birds
     .map(([x, y, k]) => {
-      const a = 22 * (k ?? 1);
-      return `M${(x ?? 0) - a} ${y}Q${(x ?? 0) - a / 2} ${(y ?? 0) - a * 0.6} ${x} ${y}Q${(x ?? 0) + a / 2} ${(y ?? 0) - a * 0.6} ${(x ?? 0) + a} ${y}`;
+      const a = 22 * k;
+      return `M${x - a} ${y}Q${x - a / 2} ${y - a * 0.6} ${x} ${y}Q${x + a / 2} ${y - a * 0.6} ${x + a} ${y}`;
     })
     .join("");
   const umbrella = (x: number, y: number) => {
@@ -516,19 +532,14 @@ function cupcake(
     return `M${xt} ${bottom - h + 4}L${xb} ${bottom - 4}`;
   }).join("");
   const top = bottom - h;
-  const swirl = [
+  const tiers: readonly Quad[] = [
     [0, -6, 64, 30],
     [0, -40, 50, 26],
     [2, -70, 34, 20],
-  ]
+  ];
+  const swirl = tiers
     .map(([dx, dy, rx, ry]) =>
-      roundRectPath(
-        x + (dx ?? 0) * k - (rx ?? 0) * k,
-        top + (dy ?? 0) * k - (ry ?? 0) * k,
-        (rx ?? 0) * 2 * k,
-        (ry ?? 0) * 2 * k,
-        (ry ?? 0) * k,
-      ),
+      roundRectPath(x + (dx - rx) * k, top + (dy - ry) * k, rx * 2 * k, ry * 2 * k, ry * k),
     )
     .join("");
   return g(
@@ -595,16 +606,10 @@ function cupcake(
       { fill: "none", stroke: col(0xff7a9a3a), "stroke-width": 4 * k, "stroke-linecap": "round" },
     ),
     circle(x - 1 * k, top - 103 * k, 4 * k, { fill: col(WHITE), opacity: 0.8 }),
-    ...[
-      [-30, -18, 0xff7ee0d8],
-      [20, -8, GOLD],
-      [-6, -44, 0xff7ee0d8],
-      [30, -46, CORAL],
-      [-36, -2, GOLD],
-    ].map(([dx, dy, c]) =>
-      rect(x + (dx ?? 0) * k, top + (dy ?? 0) * k, 12 * k, 4 * k, 2 * k, {
-        fill: col(c ?? GOLD),
-        transform: `rotate(${((dx ?? 0) * 7) % 60} ${x + (dx ?? 0) * k} ${top + (dy ?? 0) * k})`,
+    ...sprinkles.map(([dx, dy, c]) =>
+      rect(x + dx * k, top + dy * k, 12 * k, 4 * k, 2 * k, {
+        fill: col(c),
+        transform: `rotate(${(dx * 7) % 60} ${x + dx * k} ${top + dy * k})`,
       }),
     ),
   );
@@ -747,13 +752,14 @@ const dusk: Painter = (d, s) => {
   const cake = wave(1320, 20, 0.4, 1.4, 6);
   const near = wave(1450, 14, 3.0, 1.2, 5);
   const sponge = mix(mix(s.shade, PINK, 0.35), WHITE, 0.12);
-  const craters = [
+  const moonCraters: readonly Triple[] = [
     [430, 200, 22],
     [508, 258, 15],
     [496, 168, 10],
     [452, 280, 9],
-  ]
-    .map(([x, y, r]) => circle(x ?? 0, y ?? 0, r ?? 0, { fill: col(0xfff1d7aa), opacity: 0.7 }))
+  ];
+  const craters = moonCraters
+    .map(([x, y, r]) => circle(x, y, r, { fill: col(0xfff1d7aa), opacity: 0.7 }))
     .join("");
   return [
     sky(d, [
@@ -1769,6 +1775,41 @@ const frost: Painter = (d, s) => {
     crystal(d, 652, 1512, 42, 130, 22, mix(s.accent, 0xffc09af0, 0.4), s.accent),
     crystal(d, 70, 1530, 38, 110, -10, mix(s.accent, 0xff6fd0f0, 0.55), s.accent),
     crystal(d, 104, 1534, 46, 150, 10, mix(s.accent, 0xff9a8cf0, 0.4), s.accent),
+    ...(
+      [
+        [606, 1522, 118, 26],
+        [88, 1538, 80, 20],
+      ] as Quad[]
+    ).map(([x, y, rx, ry]) => {
+      const mound = smoothClosed([
+        [x - rx, y + ry],
+        [x - rx * 0.6, y - ry * 0.4],
+        [x - rx * 0.1, y - ry * 0.9],
+        [x + rx * 0.5, y - ry * 0.5],
+        [x + rx, y + ry],
+        [x, y + ry * 1.6],
+      ]);
+      return (
+        path(mound, {
+          fill: col(s.accent),
+          opacity: 0.2,
+          transform: "translate(0 -4)",
+          filter: d.blur(6),
+        }) +
+        path(mound, {
+          fill: d.linear(
+            [
+              [0, WHITE],
+              [1, mix(s.surface, s.sky, 0.8)],
+            ],
+            0,
+            0,
+            0,
+            1,
+          ),
+        })
+      );
+    }),
     ...Array.from({ length: 10 }, () =>
       path(sparkle(rnd() * W, 1420 + rnd() * 130, 6 + rnd() * 6), { fill: col(WHITE) }),
     ),

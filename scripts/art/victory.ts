@@ -23,6 +23,23 @@ export const VICTORY_WIDTH = 615;
 export const VICTORY_HEIGHT = 294;
 
 const WHITE: Argb = 0xffffffff;
+
+const gems: readonly (readonly [number, number, Argb])[] = [
+  [250, 38, 0xfffc7186],
+  [307, 22, 0xff25cfc4],
+  [364, 38, 0xff9f71ed],
+];
+
+const glints: readonly (readonly [number, number, number])[] = [
+  [150, 150, 13],
+  [470, 156, 12],
+  [250, 22, 9],
+  [372, 18, 8],
+  [30, 150, 9],
+  [590, 150, 10],
+  [120, 270, 8],
+  [500, 270, 9],
+];
 const GLASS_LINE: Argb = 0xff4a3a8e;
 
 function flask(
@@ -163,12 +180,8 @@ function crown(d: Defs): string {
       gloss: { cx: 284, cy: 60, rx: 12, ry: 6, angle: -30 },
     }),
     rect(258, 76, 98, 8, 4, { fill: col(GOLD.dark), opacity: 0.45 }),
-    ...[
-      [250, 38, 0xfffc7186],
-      [307, 22, 0xff25cfc4],
-      [364, 38, 0xff9f71ed],
-    ].map(([x, y, c]) =>
-      toy(d, `M${(x ?? 0) - 9} ${y}a9 9 0 1 0 18 0a9 9 0 1 0 -18 0Z`, tone(c ?? 0xfffc7186, 0.5), {
+    ...gems.map(([x, y, c]) =>
+      toy(d, `M${x - 9} ${y}a9 9 0 1 0 18 0a9 9 0 1 0 -18 0Z`, tone(c, 0.5), {
         outline: 3,
         shadow: 2,
         depth: 3,
@@ -201,9 +214,8 @@ export function victorySvg(): string {
     const a = (i / 16) * Math.PI * 2;
     const a0 = a - 0.07;
     const a1 = a + 0.07;
-    const c = [307, 150];
-    const R = 300;
-    return `M${c[0]} ${c[1]}L${(c[0] ?? 0) + Math.cos(a0) * R} ${(c[1] ?? 0) + Math.sin(a0) * R * 0.55}L${(c[0] ?? 0) + Math.cos(a1) * R} ${(c[1] ?? 0) + Math.sin(a1) * R * 0.55}Z`;
+    const [cx, cy, R] = [307, 150, 300];
+    return `M${cx} ${cy}L${cx + Math.cos(a0) * R} ${cy + Math.sin(a0) * R * 0.55}L${cx + Math.cos(a1) * R} ${cy + Math.sin(a1) * R * 0.55}Z`;
   }).join("");
   const confetti = Array.from({ length: 18 }, () => {
     const x = 30 + rnd() * 555;
@@ -254,17 +266,8 @@ export function victorySvg(): string {
     flask(d, 307, 238, 88, 172, 0, 0xff25cfc4),
     crown(d),
     ribbon(d),
-    ...[
-      [150, 150, 13],
-      [470, 156, 12],
-      [250, 22, 9],
-      [372, 18, 8],
-      [30, 150, 9],
-      [590, 150, 10],
-      [120, 270, 8],
-      [500, 270, 9],
-    ].map(([x, y, r]) =>
-      path(sparkle(x ?? 0, y ?? 0, r ?? 0), {
+    ...glints.map(([x, y, r]) =>
+      path(sparkle(x, y, r), {
         fill: col(WHITE),
         stroke: col(0xfff8bd45),
         "stroke-width": 2,
