@@ -87,3 +87,20 @@ describe("the root", () => {
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the language sheet through the root", () => {
+  it.each([
+    ["the language in force changes nothing and writes nothing", "language-en", "Play", undefined],
+    ["another language switches every text and stores it", "language-ru", "Игра", "ru"],
+  ])("choosing %s", async (_name, button, playLabel, stored) => {
+    onDevice(["en-US"]);
+    const services = fakeServices({ [LANGUAGE_KEY]: "en" });
+    render(<App services={services} />);
+    fireEvent.click(screen.getByRole("button", { name: "Settings" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Game language · English" }));
+    fireEvent.click(await screen.findByTestId(button));
+    expect(await screen.findByRole("button", { name: playLabel })).toBeInTheDocument();
+    const writes = services.preferences.writes.filter(([key]) => key === LANGUAGE_KEY);
+    expect(writes).toEqual(stored ? [[LANGUAGE_KEY, stored]] : []);
+  });
+});

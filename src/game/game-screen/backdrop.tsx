@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { Scenery } from "../celebration";
 import type { Sanctuary } from "../game-theme";
 
@@ -6,6 +6,9 @@ interface Layer {
   readonly id: number;
   readonly scene: Sanctuary;
 }
+
+/** The new scene fades in over the old one this long (garden.css holds the same figure). */
+export const SCENE_FADE_MS = 260;
 
 const fill = { position: "absolute", inset: 0 } as const;
 
@@ -18,6 +21,14 @@ export function Backdrop({ scene, reduceMotion }: { scene: Sanctuary; reduceMoti
     const next = { id: top.id + 1, scene };
     setLayers(reduceMotion ? [next] : [top, next]);
   }
+
+  // Once the fade is over, the old picture goes.
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const timer = setTimeout(() => setLayers((current) => current.slice(-1)), SCENE_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [layers]);
+
   return (
     <div style={fill} data-testid="garden-backdrop">
       {layers.map((layer, index) => (
@@ -25,11 +36,6 @@ export function Backdrop({ scene, reduceMotion }: { scene: Sanctuary; reduceMoti
           key={layer.id}
           style={fill}
           className={index > 0 && !reduceMotion ? "garden-backdrop-in" : undefined}
-          onAnimationEnd={() =>
-            setLayers((current) =>
-              current[current.length - 1]?.id === layer.id ? [layer] : current,
-            )
-          }
         >
           <Scenery scene={layer.scene} />
         </div>

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { closeTopSheet } from "../controls";
+import { scenes } from "../game-theme";
+import { Backdrop } from "./backdrop";
 import { Board } from "../puzzle/board";
 import type { Pour } from "../puzzle/pour";
 import { GameLanguage } from "../strings";
@@ -30,6 +33,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  // Sheets live beside the screen; none may stay open into the next test.
+  while (closeTopSheet());
 });
 
 const flask = (i: number) => screen.getByTestId(`flask-${i}`);
@@ -388,4 +393,35 @@ describe("the keyboard", () => {
     expect(flask(0)).toHaveAttribute("aria-pressed", "false");
     field.remove();
   });
+});
+
+describe("motion", () => {
+  it.each([
+    [false, 2, 1],
+    [true, 1, 0],
+  ])(
+    "with reduced motion %s a new scene shows %i layers and a page switch animates %i times",
+    async (reduce, layers, animated) => {
+      vi.useFakeTimers();
+      const { rerender } = render(<Backdrop scene={scenes[0]!} reduceMotion={reduce} />);
+      rerender(<Backdrop scene={scenes[3]!} reduceMotion={reduce} />);
+      const backdrop = screen.getByTestId("garden-backdrop");
+      expect(backdrop.children).toHaveLength(layers);
+      if (layers === 2) {
+        expect(backdrop.children[1]).toHaveClass("garden-backdrop-in");
+        act(() => vi.advanceTimersByTime(250));
+        expect(backdrop.children).toHaveLength(2);
+        act(() => vi.advanceTimersByTime(10));
+        expect(backdrop.children).toHaveLength(1);
+      }
+      cleanup();
+      vi.useRealTimers();
+
+      const { container } = renderGarden({ reduceMotion: reduce });
+      expect(container.ownerDocument.querySelectorAll(".garden-page-in")).toHaveLength(0);
+      fireEvent.click(screen.getByRole("button", { name: "Levels" }));
+      await settle();
+      expect(container.ownerDocument.querySelectorAll(".garden-page-in")).toHaveLength(animated);
+    },
+  );
 });
