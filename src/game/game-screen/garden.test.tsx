@@ -380,11 +380,18 @@ describe("the keyboard", () => {
 
   it("leaves the board alone while a sheet is open or a field has focus", async () => {
     const { progress } = renderGarden({ services: fakeServices(afterFirstPour) });
+    await key("3", "Digit3");
     await key("r", "KeyR");
-    await screen.findByRole("dialog");
+    const sheet = await screen.findByRole("dialog");
     await key("1", "Digit1");
     expect(flask(0)).toHaveAttribute("aria-pressed", "false");
+    expect(flask(2)).toHaveAttribute("aria-pressed", "true");
     expect(progress.history).toHaveLength(1);
+    // Escape closes the sheet and nothing else: the lifted flask stays up.
+    fireEvent.keyDown(sheet, { key: "Escape", code: "Escape" });
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(flask(2)).toHaveAttribute("aria-pressed", "true");
 
     const field = document.createElement("input");
     document.body.append(field);
