@@ -28,7 +28,9 @@ test("the gallery shows every control, icon and scene", async ({ page }) => {
   // development server reload the page.
   const shots = new Map<string, Buffer>();
   shots.set("full", await page.screenshot({ fullPage: true }));
-  for (const id of ["puff", "header", "navigation", "tools", "key", "icons", "scenes", "victory"]) {
+  const sections = ["puff", "header", "navigation", "tools", "key", "icons", "scenes", "victory"];
+  if ((await page.getByTestId("gallery-bottles").count()) > 0) sections.push("bottles");
+  for (const id of sections) {
     shots.set(id, await page.getByTestId(`gallery-${id}`).screenshot({ animations: "disabled" }));
   }
   // Mid-entrance: the sparkles are out and the picture is still growing.

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useState, type ComponentType, type CSSProperties, type ReactNode } from "react";
 import { ArrowRight, Coins } from "lucide-react";
 import {
   displayStyle,
@@ -19,6 +19,13 @@ import { css, mix, type Argb } from "../lib/colors";
 import { SheetSamples } from "./sheet-samples";
 
 const scene = scenes[0]!;
+
+// The bottle art section is written beside this page; picked up by glob so the page builds
+// before it exists. Replace with a plain import of `BottleGallery` once it is committed.
+const bottleModules = import.meta.glob<{ BottleGallery?: ComponentType }>("./bottle-gallery.tsx", {
+  eager: true,
+});
+const BottleGallery = Object.values(bottleModules)[0]?.BottleGallery;
 const nunito = '"Nunito", system-ui, sans-serif';
 const noop = () => {};
 
@@ -463,6 +470,11 @@ export function GalleryPage() {
         <Section id="messages" title="Message bar">
           <Messages />
         </Section>
+        {BottleGallery ? (
+          <Section id="bottles" title="Bottles">
+            <BottleGallery />
+          </Section>
+        ) : null}
       </div>
     </main>
   );
