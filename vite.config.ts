@@ -6,7 +6,11 @@ export default defineConfig({
   base: "./",
   worker: { format: "es" },
   build: { target: "es2022", outDir: "dist" },
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    // Test output written while the dev server runs must not reload open pages.
+    watch: { ignored: ["**/screenshots/**", "**/test-results/**", "**/playwright-report/**"] },
+  },
   preview: { port: 4173, strictPort: true },
   test: {
     globals: true,
