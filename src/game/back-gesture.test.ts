@@ -4,7 +4,11 @@ import { attachNativeBackGesture, attachWebBackGesture, type SheetStack } from "
 vi.mock("@capacitor/app", () => ({
   App: { addListener: vi.fn(), minimizeApp: vi.fn(), exitApp: vi.fn() },
 }));
-vi.mock("./controls/sheet", () => ({ isSheetOpen: () => false, closeTopSheet: () => false }));
+vi.mock("./controls/sheet", () => ({
+  isSheetOpen: () => false,
+  closeTopSheet: () => false,
+  subscribeSheets: () => () => {},
+}));
 
 /** Session history as a browser keeps it: traversals are asynchronous and fire popstate. */
 class FakeWindow extends EventTarget {

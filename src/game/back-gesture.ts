@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
-import { closeTopSheet, isSheetOpen } from "./controls/sheet";
+import { closeTopSheet, isSheetOpen, subscribeSheets } from "./controls/sheet";
 
 /** The open bottom sheets, as the back gesture sees them. */
 export interface SheetStack {
@@ -94,26 +94,10 @@ export function attachNativeBackGesture(sheets: SheetStack): () => void {
   };
 }
 
-/**
- * Sheets announce themselves in the DOM (their portal mounts, their state attribute flips),
- * so watching the body is enough to learn when one opens or closes.
- */
-function watchSheetDom(onChange: () => void): () => void {
-  if (typeof MutationObserver === "undefined" || typeof document === "undefined") return () => {};
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.body, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ["data-state"],
-  });
-  return () => observer.disconnect();
-}
-
 export const gardenSheets: SheetStack = {
   isOpen: isSheetOpen,
   closeTop: closeTopSheet,
-  watch: watchSheetDom,
+  watch: subscribeSheets,
 };
 
 /** For the root: the back gesture closes the open sheet first instead of leaving the game. */

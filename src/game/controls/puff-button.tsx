@@ -25,6 +25,8 @@ export interface PuffButtonProps {
   inset?: Inset;
   /** Announced to screen readers as pressed (selected). */
   selected?: boolean;
+  /** A switch row announces itself as a toggle in its state instead. */
+  switchChecked?: boolean;
   label?: string;
   title?: string;
   testId?: string;
@@ -63,6 +65,7 @@ export function PuffButton({
   radius,
   inset,
   selected,
+  switchChecked,
   label,
   title,
   testId,
@@ -153,7 +156,9 @@ export function PuffButton({
       className={className ? `zelmo-puff ${className}` : "zelmo-puff"}
       style={buttonStyle}
       disabled={!enabled}
-      aria-pressed={selected}
+      aria-pressed={switchChecked === undefined ? selected : undefined}
+      role={switchChecked === undefined ? undefined : "switch"}
+      aria-checked={switchChecked}
       aria-label={label}
       title={title}
       data-testid={testId}

@@ -34,7 +34,8 @@ function publish(next: readonly SheetEntry[]): void {
   for (const listener of [...listeners]) listener();
 }
 
-function subscribe(listener: () => void): () => void {
+/** Tells the listener whenever a sheet opens or closes. */
+export function subscribeSheets(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
@@ -103,7 +104,7 @@ export function closeTopSheet(): boolean {
 
 /** Renders the shared sheets; mount once inside the app's providers so sheets see their context. */
 export function SheetHost() {
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = useSyncExternalStore(subscribeSheets, snapshot, snapshot);
   return (
     <>
       {shown.map((entry) => (

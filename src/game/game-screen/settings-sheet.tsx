@@ -8,7 +8,7 @@ import {
   Volume2,
   type LucideIcon,
 } from "lucide-react";
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { config } from "../../config";
 import { useDevice } from "../../device/services";
 import type { BrowserLauncher } from "../../device/types";
@@ -122,6 +122,7 @@ function SettingAction({
   asset,
   control,
   onPressed,
+  switchChecked,
 }: {
   scene: Sanctuary;
   text: string;
@@ -129,9 +130,11 @@ function SettingAction({
   asset?: string;
   control?: ReactNode;
   onPressed: () => void;
+  switchChecked?: boolean;
 }) {
   return (
     <PuffButton
+      switchChecked={switchChecked}
       face={scene.surface}
       edge={scene.shade}
       foreground={scene.ink}
@@ -190,23 +193,15 @@ function SettingSwitch({
   value: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  const row = useRef<HTMLSpanElement>(null);
-  // The row's button takes the switch role; the shared button has no prop for it.
-  useLayoutEffect(() => {
-    const button = row.current?.querySelector("button");
-    button?.setAttribute("role", "switch");
-    button?.setAttribute("aria-checked", String(value));
-  });
   return (
-    <span ref={row} style={{ display: "contents" }}>
-      <SettingAction
-        scene={scene}
-        text={text}
-        icon={icon}
-        onPressed={() => onChanged(!value)}
-        control={<SwitchPicture scene={scene} on={value} />}
-      />
-    </span>
+    <SettingAction
+      scene={scene}
+      text={text}
+      icon={icon}
+      switchChecked={value}
+      onPressed={() => onChanged(!value)}
+      control={<SwitchPicture scene={scene} on={value} />}
+    />
   );
 }
 
