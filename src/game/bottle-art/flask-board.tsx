@@ -1,0 +1,171 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from "react";
+import type { AnimationValue } from "../../lib/animation";
+import { css } from "../../lib/colors";
+import type { Sanctuary } from "../game-theme";
+import type { Pour } from "../puzzle/pour";
+import { useGameStrings } from "../strings-context";
+import { BoardLayers } from "./board-layers";
+import type { BoardState } from "./board-painter";
+import { positions } from "./positions";
+import { SpriteCache } from "./sprite-cache";
+import "./flask-board.css";
+
+export interface FlaskBoardProps {
+  board: { readonly flasks: readonly (readonly number[])[] };
+  scene: Sanctuary;
+  shape: number;
+  patterns: boolean;
+  pourProgress: AnimationValue;
+  pickProgress: AnimationValue;
+  selected: number | null;
+  hint: Pour | null;
+  pouring: Pour | null;
+  onTap: (index: number) => void;
+  /** How long each paint took (ms): after a change of the inputs, or on an animation tick. */
+  onPaint?: (ms: number, cause: "change" | "tick") => void;
+}
+
+const HIT = 3;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = (width: number, height: number) =>
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    if (typeof ResizeObserver === "undefined") {
+      update(element.clientWidth, element.clientHeight);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) update(box.width, box.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+function detachedSurface(width: number, height: number) {
+  const canvas =
+    typeof OffscreenCanvas === "undefined"
+      ? document.createElement("canvas")
+      : new OffscreenCanvas(width, height);
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
+  return ctx ? { canvas, ctx } : null;
+}
+
+/**
+ * The flasks on their shelves, the lift and the pour, with one tap area per flask. Painting
+ * runs outside React: after every change of the inputs, and on every tick of the two
+ * animations while they run. Layers may reach past the board (lifted and tilted flasks and
+ * the stream are never clipped), so the board's parent should not clip its overflow.
+ */
+export function FlaskBoard(props: FlaskBoardProps) {
+  const { board, scene, shape, patterns, pourProgress, pickProgress, selected, hint, pouring } =
+    props;
+  const strings = useGameStrings();
+  const box = useRef<HTMLDivElement>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  const rects = useMemo(
+    () => (size.width > 0 && size.height > 0 ? positions(size, board.flasks.length) : []),
+    [size, board.flasks.length],
+  );
+  const [layers, setLayers] = useState<BoardLayers | null>(null);
+
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const created = new BoardLayers(element, new SpriteCache(detachedSurface));
+    setLayers(created);
+    return () => created.dispose();
+  }, []);
+
+  // Everything a paint needs, read afresh by animation ticks that run outside React.
+  const live = useRef({ props, rects, layers });
+  live.current = { props, rects, layers };
+
+  const paint = useRef((cause: "change" | "tick") => {
+    const { props: p, rects: r, layers: l } = live.current;
+    if (!l) return;
+    const start = performance.now();
+    const state: BoardState = {
+      flasks: p.board.flasks,
+      scene: p.scene,
+      shape: p.shape,
+      patterns: p.patterns,
+      pourProgress: p.pourProgress.value,
+      pickProgress: p.pickProgress.value,
+      selected: p.selected,
+      hint: p.hint,
+      pouring: p.pouring,
+      rects: r,
+    };
+    l.update(state, (typeof window !== "undefined" && window.devicePixelRatio) || 1);
+    p.onPaint?.(performance.now() - start, cause);
+  });
+
+  useLayoutEffect(() => {
+    paint.current("change");
+  }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects]);
+
+  useEffect(() => {
+    const tick = () => paint.current("tick");
+    const stopPour = pourProgress.listen(tick);
+    const stopPick = pickProgress.listen(tick);
+    return () => {
+      stopPour();
+      stopPick();
+    };
+  }, [pourProgress, pickProgress]);
+
+  const busy = pouring !== null;
+
+  return (
+    <div
+      ref={box}
+      className="flask-board"
+      style={{ "--flask-focus": css(scene.accent) } as CSSProperties}
+    >
+      <div ref={host} className="flask-board-layers" aria-hidden="true" />
+      {rects.map((rect, index) => (
+        <button
+          key={index}
+          type="button"
+          className="flask-hit"
+          data-testid={`flask-${index}`}
+          aria-label={strings.flaskDescription(board.flasks[index] ?? [], index)}
+          aria-pressed={index === selected}
+          aria-disabled={busy || undefined}
+          style={{
+            left: rect.x - HIT,
+            top: rect.y - HIT,
+            width: rect.width + 2 * HIT,
+            height: rect.height + 2 * HIT,
+          }}
+          onClick={() => {
+            if (live.current.props.pouring === null) live.current.props.onTap(index);
+          }}
+        />
+      ))}
+    </div>
+  );
+}
