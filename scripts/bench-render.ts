@@ -16,6 +16,7 @@ interface RenderFigures {
   framePaints: number[];
   changePaints: number[];
   droppedFrames: number;
+  gaps: number[];
   frames: number;
   pours: number;
 }
@@ -119,6 +120,11 @@ async function main(): Promise<void> {
       `CPU ${THROTTLE}× slower; ${figures.pours} pours, ${figures.frames} animation frames, ` +
         `${frames.length} painted on ticks; repaints after input changes ` +
         `p50 ${ms(quantile(changes, 0.5))} ms, max ${ms(changes.at(-1) ?? NaN)} ms`,
+    );
+    const gaps = [...figures.gaps].sort((a, b) => a - b);
+    console.log(
+      `frame interval p50 ${ms(quantile(gaps, 0.5))} ms, p95 ${ms(quantile(gaps, 0.95))} ms, ` +
+        `max ${ms(gaps.at(-1) ?? NaN)} ms`,
     );
     console.log(
       `paint p50 ${ms(quantile(frames, 0.5))} ms, p95 ${ms(quantile(frames, 0.95))} ms, ` +

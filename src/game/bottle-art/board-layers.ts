@@ -2,7 +2,7 @@ import {
   backArea,
   BottleArt,
   frontArea,
-  liquidArea,
+  layersArea,
   liquidBand,
   settledLayers,
   type PictureCache,
@@ -24,19 +24,12 @@ function canvasIn(parent: HTMLElement, zIndex: number): HTMLCanvasElement {
   return canvas;
 }
 
-function place(
-  canvas: HTMLCanvasElement,
-  left: number,
-  top: number,
-  w: number,
-  h: number,
-  dpr: number,
-) {
+function place(canvas: HTMLCanvasElement, left: number, top: number, w: number, h: number) {
   const style = canvas.style;
-  style.left = `${left / dpr}px`;
-  style.top = `${top / dpr}px`;
-  style.width = `${w / dpr}px`;
-  style.height = `${h / dpr}px`;
+  style.left = `${left}px`;
+  style.top = `${top}px`;
+  style.width = `${w}px`;
+  style.height = `${h}px`;
 }
 
 /**
@@ -73,7 +66,7 @@ class Layer {
   /**
    * Paints `paint` over `area` (board coordinates) unless `what` is what it already shows;
    * `moving` says it is likely to change again on the next frame. The picture sits on whole
-   * device pixels, so it is never resampled at rest.
+   * pixels, so at rest it is never resampled.
    */
   show(
     area: Rect | null,
@@ -87,10 +80,14 @@ class Layer {
       this.shown = "";
       return false;
     }
-    const left = Math.floor(area.x * dpr);
-    const top = Math.floor(area.y * dpr);
-    const width = Math.max(1, Math.ceil((area.x + area.width) * dpr) - left);
-    const height = Math.max(1, Math.ceil((area.y + area.height) * dpr) - top);
+    // Whole CSS pixels: layout keeps other fractions only to 1/64, which would shift the
+    // picture off the device grid and blur it.
+    const left = Math.floor(area.x);
+    const top = Math.floor(area.y);
+    const cssWidth = Math.max(1, Math.ceil(area.x + area.width) - left);
+    const cssHeight = Math.max(1, Math.ceil(area.y + area.height) - top);
+    const width = Math.max(1, Math.round(cssWidth * dpr));
+    const height = Math.max(1, Math.round(cssHeight * dpr));
     const placed = `${left} ${top} ${width} ${height} ${dpr}`;
     const wantLive = moving || !this.bitmaps;
     const target = wantLive ? (this.live ??= canvasIn(this.parent, this.zIndex)) : this.still;
@@ -112,13 +109,15 @@ class Layer {
       ctx = target.getContext("2d");
     }
     if (moved || target.style.left === "") {
-      place(this.still, left, top, width, height, dpr);
-      if (this.live) place(this.live, left, top, width, height, dpr);
+      place(this.still, left, top, cssWidth, cssHeight);
+      if (this.live) place(this.live, left, top, cssWidth, cssHeight);
     }
     if (!ctx) return false;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    ctx.setTransform(dpr, 0, 0, dpr, -left, -top);
+    const sx = width / cssWidth;
+    const sy = height / cssHeight;
+    ctx.setTransform(sx, 0, 0, sy, -left * sx, -top * sy);
     paint(ctx);
     if (target === this.still && this.bitmaps && this.offscreen) {
       this.bitmaps.transferFromImageBitmap(this.offscreen.transferToImageBitmap());
@@ -134,15 +133,19 @@ class Layer {
 }
 
 /**
- * A flask's layers, moved and turned together by a transform: the glass behind, the layers of
- * liquid that stand still, the one that moves (filling, draining or waving), the glass in front.
+ * A flask's layers, moved and turned together by a transform. A flask at rest is one picture;
+ * a moving one is four: the glass behind, the layers of liquid that stand still, the one that
+ * moves (filling, draining or waving) and the glass in front.
  */
 class FlaskLayers {
   readonly group: HTMLDivElement;
+  readonly whole: Layer;
   readonly back: Layer;
   readonly still: Layer;
   readonly moving: Layer;
   readonly front: Layer;
+  /** What the still layers of liquid last showed. */
+  base = "";
   private transform = "";
   private origin = "";
   private z = "";
@@ -158,6 +161,7 @@ class FlaskLayers {
     style.pointerEvents = "none";
     style.willChange = "transform";
     parent.appendChild(this.group);
+    this.whole = new Layer(this.group, 0);
     this.back = new Layer(this.group, 0);
     this.still = new Layer(this.group, 0);
     this.moving = new Layer(this.group, 0);
@@ -242,9 +246,7 @@ export class BoardLayers {
       this.inputs = inputs;
       this.moving = painter.moving;
       this.streamArea = painter.streamBounds;
-    }
-
-    if (!tick) {
+      // Shelves and mats never move; a mat changes only with the selection and the hint.
       count(
         this.shelves.show(
           painter.shelvesBounds,
@@ -254,92 +256,124 @@ export class BoardLayers {
           (ctx) => painter.paintShelves(ctx),
         ),
       );
+      while (this.mats.length < rects.length) this.mats.push(new Layer(this.host, 0));
+      while (this.mats.length > rects.length) this.mats.pop()?.remove();
+      rects.forEach((r, i) => {
+        count(
+          this.mats[i]!.show(
+            painter.matArea(i),
+            dpr,
+            `${key(r)} ${painter.highlighted(i)} ${scene.ink}`,
+            false,
+            (ctx) => painter.paintMat(ctx, i),
+          ),
+        );
+      });
+      while (this.flasks.length < rects.length) this.flasks.push(new FlaskLayers(this.host));
+      while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
     }
-
-    while (this.mats.length < rects.length) this.mats.push(new Layer(this.host, 0));
-    while (this.flasks.length < rects.length) this.flasks.push(new FlaskLayers(this.host));
-    while (this.mats.length > rects.length) this.mats.pop()?.remove();
-    while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
 
     frame.flasks.forEach((pose) => {
       const i = pose.index;
-      if (tick && !this.moving.has(i)) return;
+      const moving = this.moving.has(i);
+      if (tick && !moving) return;
+      const layers = this.flasks[i];
+      if (!layers) return;
       const r = pose.rect;
-      count(
-        this.mats[i]!.show(
-          painter.matArea(i),
-          dpr,
-          `${key(r)} ${painter.highlighted(i)} ${scene.ink}`,
-          false,
-          (ctx) => painter.paintMat(ctx, i),
-        ),
-      );
-      const layers = this.flasks[i]!;
       const size = `${key(r)} ${shape}`;
+      // The same glass wherever it stands, named as the bottle art names its pictures.
+      const form = `${shape} ${r.width.toFixed(3)} ${r.height.toFixed(3)}`;
+      const liquid = `${size} ${patterns} ${scene.index} ${scene.ink} ${pose.slope}`;
+      if (!moving) {
+        for (const part of [layers.back, layers.still, layers.moving, layers.front]) {
+          part.show(null, dpr, "", false, () => {});
+        }
+        count(
+          layers.whole.show(
+            backArea(r),
+            dpr,
+            `${liquid} ${pose.layers.join(",")} ${pose.fill} ${pose.full}`,
+            false,
+            (ctx) =>
+              BottleArt.draw(
+                ctx,
+                r,
+                pose.layers,
+                patterns,
+                scene,
+                shape,
+                pose.fill,
+                pose.full,
+                0,
+                0,
+                this.cache,
+              ),
+          ),
+        );
+        layers.place(pose, 1);
+        return;
+      }
+      layers.whole.show(null, dpr, "", false, () => {});
       count(
         layers.back.show(backArea(r), dpr, `${size} ${scene.ink}`, false, (ctx) =>
-          BottleArt.drawBack(ctx, r, scene, shape),
+          this.pictured(ctx, `back ${form} ${scene.ink}`, backArea(r), (c) =>
+            BottleArt.drawBack(c, r, scene, shape),
+          ),
         ),
       );
       const shownCount = Math.min(pose.layers.length, Math.max(0, Math.ceil(pose.fill)));
       const settled = settledLayers(pose.layers, pose.fill, pose.ripple);
-      const liquid = `${size} ${patterns} ${scene.index} ${scene.ink} ${pose.slope}`;
+      const base = `${liquid} ${pose.layers.slice(0, settled).join(",")} ${settled === shownCount}`;
+      // When the still layers change on a frame anyway (the source turning), every layer is
+      // painted in one go rather than in two canvases.
+      const together = tick && base !== layers.base;
+      layers.base = base;
+      const split = together ? shownCount : settled;
+      const drawLayers = (from: number, to: number) => (ctx: Context) =>
+        BottleArt.drawLiquid(
+          ctx,
+          r,
+          pose.layers,
+          patterns,
+          scene,
+          shape,
+          pose.fill,
+          pose.ripple,
+          pose.slope,
+          undefined,
+          from,
+          to,
+        );
       count(
         layers.still.show(
-          settled > 0 ? liquidArea(r) : null,
+          split > 0 ? layersArea(r, shape, pose.slope, split) : null,
           dpr,
-          `${liquid} ${pose.layers.slice(0, settled).join(",")} ${settled === shownCount}`,
+          together ? `${base} ${pose.fill} ${pose.ripple}` : base,
           tick,
-          (ctx) =>
-            BottleArt.drawLiquid(
-              ctx,
-              r,
-              pose.layers,
-              patterns,
-              scene,
-              shape,
-              pose.fill,
-              pose.ripple,
-              pose.slope,
-              undefined,
-              0,
-              settled,
-            ),
+          drawLayers(0, split),
         ),
       );
       count(
         layers.moving.show(
-          settled < shownCount
-            ? settled > 0
-              ? liquidBand(r, shape, pose.slope, settled)
-              : liquidArea(r)
+          split < shownCount
+            ? split > 0
+              ? liquidBand(r, shape, pose.slope, split)
+              : layersArea(r, shape, pose.slope, shownCount)
             : null,
           dpr,
-          `${liquid} ${pose.layers.slice(settled, shownCount).join(",")} ${pose.fill} ${pose.ripple}`,
+          `${liquid} ${pose.layers.slice(split, shownCount).join(",")} ${pose.fill} ${pose.ripple}`,
           tick,
-          (ctx) =>
-            BottleArt.drawLiquid(
-              ctx,
-              r,
-              pose.layers,
-              patterns,
-              scene,
-              shape,
-              pose.fill,
-              pose.ripple,
-              pose.slope,
-              undefined,
-              settled,
-              shownCount,
-            ),
+          drawLayers(split, shownCount),
         ),
       );
       count(
         layers.front.show(frontArea(r), dpr, `${size} ${pose.full}`, false, (ctx) =>
-          BottleArt.drawFront(ctx, r, shape, pose.full),
+          this.pictured(ctx, `front ${form} ${pose.full}`, frontArea(r), (c) =>
+            BottleArt.drawFront(c, r, shape, pose.full),
+          ),
         ),
       );
-      // Mats and shelves lie at 0, flasks at 1, the stream at 2 and the tilted source over it.
+      // Shelves and mats lie at 0, flasks at 1, the stream at 2 and the tilted source over it.
       layers.place(pose, i === frame.source ? 3 : 1);
     });
 
@@ -358,10 +392,15 @@ export class BoardLayers {
     return painted;
   }
 
+  private pictured(ctx: Context, key: string, area: Rect, paint: (c: Context) => void): void {
+    if (this.cache) this.cache.picture(ctx, key, area, (c) => paint(c as Context));
+    else paint(ctx);
+  }
+
   dispose(): void {
     this.shelves.remove();
-    this.stream.remove();
     for (const m of this.mats) m.remove();
+    this.stream.remove();
     for (const f of this.flasks) f.remove();
   }
 }

@@ -106,7 +106,7 @@ export function streamVisible(t: number): boolean {
 }
 
 /** A rectangle grown to take in more rectangles and points. */
-class Extent {
+export class Extent {
   left = Infinity;
   top = Infinity;
   right = -Infinity;

@@ -541,6 +541,14 @@ export function liquidArea(rect: Rect): Rect {
   return { x: rect.x - 1, y: rect.y - 1, width: rect.width + 2, height: rect.height + 2 };
 }
 
+/** Where the bottom `count` layers can leave paint (`slope` as in `liquidBand`). */
+export function layersArea(rect: Rect, shape: number, slope: number, count: number): Rect {
+  const whole = liquidArea(rect);
+  if (count <= 0) return whole;
+  const top = Math.max(whole.y, liquidBand(rect, shape, slope, count - 1).y);
+  return { ...whole, y: top, height: whole.y + whole.height - top };
+}
+
 /** Where the highlights, edge, rim and badge of a flask in `rect` leave paint. */
 export function frontArea(rect: Rect): Rect {
   return { x: rect.x - 4, y: rect.y - 4, width: rect.width + 8, height: rect.height + 8 };

@@ -13,6 +13,7 @@ import type { Sanctuary } from "../game-theme";
 import type { Pour } from "../puzzle/pour";
 import { useGameStrings } from "../strings-context";
 import { BoardLayers } from "./board-layers";
+import { useDevicePixelRatio } from "./device-pixel-ratio";
 import type { BoardState } from "./board-painter";
 import { positions } from "./positions";
 import { SpriteCache } from "./sprite-cache";
@@ -85,6 +86,7 @@ export function FlaskBoard(props: FlaskBoardProps) {
   const box = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
+  const dpr = useDevicePixelRatio();
   const rects = useMemo(
     () => (size.width > 0 && size.height > 0 ? positions(size, board.flasks.length) : []),
     [size, board.flasks.length],
@@ -100,11 +102,11 @@ export function FlaskBoard(props: FlaskBoardProps) {
   }, []);
 
   // Everything a paint needs, read afresh by animation ticks that run outside React.
-  const live = useRef({ props, rects, layers });
-  live.current = { props, rects, layers };
+  const live = useRef({ props, rects, layers, dpr });
+  live.current = { props, rects, layers, dpr };
 
   const paint = useRef((cause: "change" | "tick") => {
-    const { props: p, rects: r, layers: l } = live.current;
+    const { props: p, rects: r, layers: l, dpr: ratio } = live.current;
     if (!l) return;
     const start = performance.now();
     const state: BoardState = {
@@ -119,13 +121,13 @@ export function FlaskBoard(props: FlaskBoardProps) {
       pouring: p.pouring,
       rects: r,
     };
-    l.update(state, (typeof window !== "undefined" && window.devicePixelRatio) || 1);
+    l.update(state, ratio);
     p.onPaint?.(performance.now() - start, cause);
   });
 
   useLayoutEffect(() => {
     paint.current("change");
-  }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects]);
+  }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects, dpr]);
 
   useEffect(() => {
     const tick = () => paint.current("tick");

@@ -20,6 +20,8 @@ export interface RenderFigures {
   /** Whole repaints when the inputs change, ms. */
   changePaints: number[];
   droppedFrames: number;
+  /** Time between consecutive animation frames during pours, ms. */
+  gaps: number[];
   frames: number;
   pours: number;
 }
@@ -31,6 +33,7 @@ let show: ((next: Shown) => void) | null = null;
 let recording = false;
 const framePaints: number[] = [];
 const changePaints: number[] = [];
+const gaps: number[] = [];
 
 function Bench() {
   const [shown, setShown] = useState<Shown>({
@@ -70,7 +73,10 @@ function watchFrames() {
   let on = true;
   const step = (time: number) => {
     if (!on) return;
-    if (last !== null && time - last > 20) dropped++;
+    if (last !== null) {
+      gaps.push(time - last);
+      if (time - last > 20) dropped++;
+    }
     last = time;
     frames++;
     requestAnimationFrame(step);
@@ -112,17 +118,27 @@ async function run(count: number): Promise<RenderFigures> {
     await frame();
   }
   recording = false;
-  return { framePaints, changePaints, droppedFrames, frames, pours: count };
+  return { framePaints, changePaints, droppedFrames, frames, pours: count, gaps };
+}
+
+/** Holds the board still at one moment (for pictures): a selection, or pour `candidate` at t. */
+function hold(selected: number | null, candidate: number | null, t: number): Pour | null {
+  const board = Board.forLevel(LEVEL);
+  const pour = candidate === null ? null : ([...board._candidateActions()][candidate] ?? null);
+  pickProgress.set(1);
+  pourProgress.set(t);
+  flushSync(() => show?.({ board, selected, pouring: pour }));
+  return pour;
 }
 
 declare global {
   interface Window {
-    renderBench?: { run: typeof run };
+    renderBench?: { run: typeof run; hold: typeof hold };
   }
 }
 
 const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(<Bench />);
-  window.renderBench = { run };
+  window.renderBench = { run, hold };
 }

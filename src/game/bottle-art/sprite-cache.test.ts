@@ -40,7 +40,7 @@ describe("SpriteCache", () => {
     ctx.setTransform(3, 0, 0, 3, 0.4, 0);
     sprites.picture(ctx.context, "square", area, square);
     sprites.picture(ctx.context, "square", area, square);
-    // 10.1 × 3 + 0.4 = 30.7: the picture lands at pixel 30, its square 0.75 in.
+    // 10.1 × 3 + 0.4 = 30.7: the picture lands at pixel 30, its square 0.75 in (to an eighth).
     const [image] = ctx.images;
     expect(image!.matrix).toMatchObject({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
     expect(image!.args.slice(0, 2)).toEqual([30, 60]);

@@ -21,8 +21,8 @@ interface Placement {
   readonly height: number;
 }
 
-// A quarter of a device pixel: a shape put back this close to where it was drawn looks the same.
-const PHASES = 4;
+// An eighth of a device pixel: a shape put back this close to where it was drawn looks the same.
+const PHASES = 8;
 
 function placement(ctx: Paint2D, area: Rect): Placement {
   const t = ctx.getTransform();
