@@ -419,6 +419,17 @@ function clippedLiquid(
 ): void {
   const count = shown(layers, fill);
   const tilt = Math.abs(slope);
+  if (tilt > 0.5 * g.h && to - from > 1) {
+    // Steep surfaces: the bands of the layers overlap so much that one clip costs less.
+    ctx.save();
+    outline(ctx, g);
+    ctx.clip();
+    for (let i = from; i < to; i++) {
+      layer(ctx, g, i, layers[i] ?? 0, fill, i === count - 1, patterns, scene, ripple, slope);
+    }
+    ctx.restore();
+    return;
+  }
   for (let i = from; i < to; i++) {
     const top = i === count - 1;
     const f = Math.min(1, Math.max(0, fill - i));
