@@ -28,8 +28,18 @@ test("the gallery shows every control, icon and scene", async ({ page }) => {
   // development server reload the page.
   const shots = new Map<string, Buffer>();
   shots.set("full", await page.screenshot({ fullPage: true }));
-  const sections = ["puff", "header", "navigation", "tools", "key", "icons", "scenes", "victory"];
-  if ((await page.getByTestId("gallery-bottles").count()) > 0) sections.push("bottles");
+  const sections = [
+    "puff",
+    "header",
+    "navigation",
+    "tools",
+    "key",
+    "icons",
+    "scenes",
+    "victory",
+    "bottles",
+    "flask-styles",
+  ];
   for (const id of sections) {
     shots.set(id, await page.getByTestId(`gallery-${id}`).screenshot({ animations: "disabled" }));
   }

@@ -244,7 +244,7 @@ export function BottleGallery() {
           </select>
         </label>
       </div>
-      <Section title="Flask styles" testId="gallery-bottles">
+      <Section title="Flask styles" testId="gallery-flask-styles">
         {[0, 1, 2, 3, 4].map((shape) => (
           <div key={shape} data-testid={`gallery-style-${shape}`}>
             <h3 style={{ fontSize: 12, margin: "6px 8px 2px" }}>Style {shape}</h3>

@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type CSSProperties, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import { ArrowRight, Coins } from "lucide-react";
 import {
   displayStyle,
@@ -17,15 +17,10 @@ import { scenes, type Sanctuary } from "../game/game-theme";
 import { useGameStrings } from "../game/strings-context";
 import { css, mix, type Argb } from "../lib/colors";
 import { SheetSamples } from "./sheet-samples";
+import { BottleGallery } from "./bottle-gallery";
 
 const scene = scenes[0]!;
 
-// The bottle art section is written beside this page; picked up by glob so the page builds
-// before it exists. Replace with a plain import of `BottleGallery` once it is committed.
-const bottleModules = import.meta.glob<{ BottleGallery?: ComponentType }>("./bottle-gallery.tsx", {
-  eager: true,
-});
-const BottleGallery = Object.values(bottleModules)[0]?.BottleGallery;
 const nunito = '"Nunito", system-ui, sans-serif';
 const noop = () => {};
 
@@ -470,11 +465,9 @@ export function GalleryPage() {
         <Section id="messages" title="Message bar">
           <Messages />
         </Section>
-        {BottleGallery ? (
-          <Section id="bottles" title="Bottles">
-            <BottleGallery />
-          </Section>
-        ) : null}
+        <Section id="bottles" title="Bottles">
+          <BottleGallery />
+        </Section>
       </div>
     </main>
   );
