@@ -1,32 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-
-/** Levels 1..10 solved, level 11 in play, 150 coins. */
-function tenLevels(extra: Record<string, unknown> = {}) {
-  const records = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i + 1), 12]));
-  return { level: 11, records, coins: 150, helpSeen: true, ...extra };
-}
-
-async function start(page: Page, language = "en", progress = tenLevels()) {
-  await page.addInitScript(
-    ([code, stored]) => {
-      localStorage.setItem("zelmo.language.v1", code);
-      localStorage.setItem("tovani.progress.v1", stored);
-    },
-    [language, JSON.stringify(progress)] as const,
-  );
-  await page.goto("./");
-  await expect(page.getByTestId("garden")).toBeVisible();
-}
+import { start, stored } from "./stored-game";
 
 const names = { en: "Collection", ru: "Коллекция", es: "Colección" } as const;
 
 async function openCollection(page: Page, language: keyof typeof names = "en") {
   await page.getByRole("navigation").getByRole("button", { name: names[language] }).click();
   await expect(page.getByTestId("collection-library")).toBeVisible();
-}
-
-function stored(page: Page) {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("tovani.progress.v1") ?? "{}"));
 }
 
 const tile = (page: Page, id: string) => page.getByTestId(id);

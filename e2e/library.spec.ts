@@ -1,22 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-
-/** Levels 1..10 solved in 12 moves each, level 11 in play, 150 coins. */
-function tenLevels(extra: Record<string, unknown> = {}) {
-  const records = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i + 1), 12]));
-  return { level: 11, records, coins: 150, helpSeen: true, ...extra };
-}
-
-async function start(page: Page, language = "en", progress = tenLevels()) {
-  await page.addInitScript(
-    ([code, stored]) => {
-      localStorage.setItem("zelmo.language.v1", code);
-      localStorage.setItem("tovani.progress.v1", stored);
-    },
-    [language, JSON.stringify(progress)] as const,
-  );
-  await page.goto("./");
-  await expect(page.getByTestId("garden")).toBeVisible();
-}
+import { start } from "./stored-game";
 
 async function openLevels(page: Page, name = "Levels") {
   await page.getByRole("navigation").getByRole("button", { name }).click();

@@ -1,22 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-
-/** Levels 1..10 solved, level 11 in play, 150 coins. */
-function tenLevels(extra: Record<string, unknown> = {}) {
-  const records = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i + 1), 12]));
-  return { level: 11, records, coins: 150, helpSeen: true, ...extra };
-}
-
-async function start(page: Page, language = "en", progress = tenLevels()) {
-  await page.addInitScript(
-    ([code, stored]) => {
-      localStorage.setItem("zelmo.language.v1", code);
-      localStorage.setItem("tovani.progress.v1", stored);
-    },
-    [language, JSON.stringify(progress)] as const,
-  );
-  await page.goto("./");
-  await expect(page.getByTestId("garden")).toBeVisible();
-}
+import { tenLevels, start, stored } from "./stored-game";
 
 const titles = { en: "Settings", ru: "Настройки", es: "Ajustes" } as const;
 
@@ -25,10 +8,6 @@ async function openSettings(page: Page, language: keyof typeof titles = "en") {
   const sheet = page.getByRole("dialog", { name: titles[language] });
   await expect(sheet).toBeVisible();
   return sheet;
-}
-
-function stored(page: Page) {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("tovani.progress.v1") ?? "{}"));
 }
 
 test("the switches show and store the player's settings", async ({ page }) => {
