@@ -33,9 +33,18 @@ export default tseslint.config(
     },
   },
   {
-    // The engine and painters stay pure: no React, no DOM implementations, no device layer.
-    files: ["src/game/puzzle/**/*.ts", "src/game/progress.ts"],
-    ignores: ["**/*.test.ts", "src/game/puzzle/find-hint.ts", "src/game/puzzle/hint-worker.ts"],
+    // The engine, models and painters stay pure: no React, no device implementations.
+    files: [
+      "src/game/puzzle/**/*.ts",
+      "src/game/progress.ts",
+      "src/game/strings.ts",
+      "src/game/game-theme.ts",
+      "src/game/bottle-art/bottle-art.ts",
+      "src/game/bottle-art/board-painter.ts",
+      "src/game/bottle-art/positions.ts",
+      "src/lib/*.ts",
+    ],
+    ignores: ["**/*.test.ts", "src/lib/use-notifier.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
