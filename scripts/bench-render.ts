@@ -1,5 +1,6 @@
 // Paint time of the board during pours: level 93 at 390 × 844, device pixel ratio 3, the CPU
-// slowed 4× — the production build in Debian's Chromium. BENCH_THROTTLE sets another rate.
+// slowed 4× — the production build in Debian's Chromium. BENCH_THROTTLE sets another rate,
+// BENCH_POURS another number of pours.
 import { execSync } from "node:child_process";
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
@@ -108,10 +109,14 @@ async function main(): Promise<void> {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    // BENCH_TRACE=file.json records a Chromium performance trace of the pours.
+    const trace = process.env.BENCH_TRACE;
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
     const figures = await page.evaluate(
       (n) => (window as BenchWindow).renderBench!.run(n),
       Number(process.env.BENCH_POURS ?? POURS),
     );
+    if (trace) await browser.stopTracing();
     if (errors.length > 0) throw new Error(errors.join("\n"));
     const frames = [...figures.framePaints].sort((a, b) => a - b);
     const changes = [...figures.changePaints].sort((a, b) => a - b);

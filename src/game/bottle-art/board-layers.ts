@@ -2,15 +2,17 @@ import {
   backArea,
   BottleArt,
   frontArea,
-  layersArea,
+  liquidArea,
   liquidBand,
-  settledLayers,
   type PictureCache,
   type Rect,
 } from "./bottle-art";
 import { BoardPainter, type BoardState, type FlaskPose } from "./board-painter";
 
 type Context = CanvasRenderingContext2D;
+
+/** Device pixels per CSS pixel, at most, of a picture that changes on every frame. */
+const MOVING_RATIO = 1.5;
 
 function canvasIn(parent: HTMLElement, zIndex: number): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
@@ -46,6 +48,7 @@ class Layer {
   private showing: HTMLCanvasElement | null = null;
   private shown = "";
   private placed = "";
+  private hidden: HTMLCanvasElement | null = null;
 
   constructor(
     private readonly parent: HTMLElement,
@@ -61,6 +64,7 @@ class Layer {
     if (this.showing) this.showing.style.display = "none";
     if (canvas) canvas.style.display = "block";
     this.showing = canvas;
+    if (canvas) this.hidden = null;
   }
 
   /**
@@ -86,12 +90,22 @@ class Layer {
     const top = Math.floor(area.y);
     const cssWidth = Math.max(1, Math.ceil(area.x + area.width) - left);
     const cssHeight = Math.max(1, Math.ceil(area.y + area.height) - top);
-    const width = Math.max(1, Math.round(cssWidth * dpr));
-    const height = Math.max(1, Math.round(cssHeight * dpr));
-    const placed = `${left} ${top} ${width} ${height} ${dpr}`;
     const wantLive = moving || !this.bitmaps;
+    // Liquid and a stream that change on every frame are painted at a lower resolution: at
+    // sixty frames a second the softer edge does not show, and software raster costs by the
+    // device pixel. At rest it is sharp again.
+    const ratio = moving ? Math.min(dpr, MOVING_RATIO) : dpr;
+    const width = Math.max(1, Math.round(cssWidth * ratio));
+    const height = Math.max(1, Math.round(cssHeight * ratio));
+    const placed = `${left} ${top} ${width} ${height} ${ratio}`;
     const target = wantLive ? (this.live ??= canvasIn(this.parent, this.zIndex)) : this.still;
-    const same = placed === this.placed && what === this.shown && this.showing !== null;
+    const kept = placed === this.placed && what === this.shown;
+    // A hidden picture that still shows what is asked for comes back without a repaint.
+    if (kept && this.showing === null && this.hidden === target) {
+      this.display(target);
+      return false;
+    }
+    const same = kept && this.showing !== null;
     // Unchanged: keep it, unless a live canvas has come to rest and can become a bitmap.
     if (same && (moving || this.showing === target)) return false;
     const moved = placed !== this.placed;
@@ -126,6 +140,13 @@ class Layer {
     return true;
   }
 
+  /** Stops showing the picture but keeps it, to show again unchanged. */
+  hide(): void {
+    if (!this.showing) return;
+    this.hidden = this.showing;
+    this.display(null);
+  }
+
   remove(): void {
     this.still.remove();
     this.live?.remove();
@@ -133,19 +154,16 @@ class Layer {
 }
 
 /**
- * A flask's layers, moved and turned together by a transform. A flask at rest is one picture;
- * a moving one is four: the glass behind, the layers of liquid that stand still, the one that
- * moves (filling, draining or waving) and the glass in front.
+ * A flask's pictures, moved and turned together by a transform. A flask at rest, lifted or
+ * not, is one picture. While a pour changes its liquid, a second picture over it shows what
+ * changes: the liquid with the glass in front of it.
  */
 class FlaskLayers {
   readonly group: HTMLDivElement;
   readonly whole: Layer;
-  readonly back: Layer;
-  readonly still: Layer;
-  readonly moving: Layer;
-  readonly front: Layer;
-  /** What the still layers of liquid last showed. */
-  base = "";
+  /** The glass without liquid, kept for the next pour from this flask. */
+  readonly glass: Layer;
+  readonly liquid: Layer;
   private transform = "";
   private origin = "";
   private z = "";
@@ -162,10 +180,8 @@ class FlaskLayers {
     style.willChange = "transform";
     parent.appendChild(this.group);
     this.whole = new Layer(this.group, 0);
-    this.back = new Layer(this.group, 0);
-    this.still = new Layer(this.group, 0);
-    this.moving = new Layer(this.group, 0);
-    this.front = new Layer(this.group, 0);
+    this.glass = new Layer(this.group, 0);
+    this.liquid = new Layer(this.group, 0);
   }
 
   place(pose: FlaskPose, z: number): void {
@@ -196,10 +212,10 @@ class FlaskLayers {
 const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
 
 /**
- * The board as a stack of small canvases: shelves, one mat per flask, and per flask its glass
- * behind, its liquid and its glass in front, grouped so that a lift or a tilt is a transform.
+ * The board as a stack of small canvases: shelves, one mat per flask, and per flask its picture
+ * (plus, during a pour, its changing liquid), grouped so that a lift or a tilt is a transform.
  * Each canvas repaints only when what it shows changes, so a frame of a pour repaints two
- * liquids and the stream and nothing else.
+ * liquids and the stream and nothing else, and a lift repaints nothing but its mat.
  */
 export class BoardLayers {
   private readonly shelves: Layer;
@@ -273,104 +289,77 @@ export class BoardLayers {
       while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
     }
 
+    const pouring = state.pouring;
     frame.flasks.forEach((pose) => {
       const i = pose.index;
-      const moving = this.moving.has(i);
-      if (tick && !moving) return;
+      const poured = pouring !== null && (i === pouring.from || i === pouring.to);
+      if (tick && !this.moving.has(i)) return;
       const layers = this.flasks[i];
       if (!layers) return;
       const r = pose.rect;
-      const size = `${key(r)} ${shape}`;
-      // The same glass wherever it stands, named as the bottle art names its pictures.
-      const form = `${shape} ${r.width.toFixed(3)} ${r.height.toFixed(3)}`;
-      const liquid = `${size} ${patterns} ${scene.index} ${scene.ink} ${pose.slope}`;
-      if (!moving) {
-        for (const part of [layers.back, layers.still, layers.moving, layers.front]) {
-          part.show(null, dpr, "", false, () => {});
-        }
-        count(
-          layers.whole.show(
-            backArea(r),
-            dpr,
-            `${liquid} ${pose.layers.join(",")} ${pose.fill} ${pose.full}`,
-            false,
-            (ctx) =>
-              BottleArt.draw(
-                ctx,
-                r,
-                pose.layers,
-                patterns,
-                scene,
-                shape,
-                pose.fill,
-                pose.full,
-                0,
-                0,
-                this.cache,
-              ),
-          ),
-        );
-        layers.place(pose, 1);
-        return;
-      }
-      layers.whole.show(null, dpr, "", false, () => {});
+      const flask = state.flasks[i] ?? [];
+      const look = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;
+      // The source is drained of all its liquid, which the picture over it shows; the target
+      // keeps the liquid it had, and the picture over it shows its top layer and what rises.
+      const source = poured && i === pouring.from;
+      const [shownPart, hiddenPart] = source
+        ? [layers.glass, layers.whole]
+        : [layers.whole, layers.glass];
+      hiddenPart.hide();
+      const fill = source ? 0 : flask.length;
       count(
-        layers.back.show(backArea(r), dpr, `${size} ${scene.ink}`, false, (ctx) =>
-          this.pictured(ctx, `back ${form} ${scene.ink}`, backArea(r), (c) =>
-            BottleArt.drawBack(c, r, scene, shape),
-          ),
+        shownPart.show(
+          backArea(r),
+          dpr,
+          source ? `${look} ${pose.full}` : `${look} ${flask.join(",")} ${fill} ${pose.full}`,
+          false,
+          (ctx) =>
+            BottleArt.draw(
+              ctx,
+              r,
+              flask,
+              patterns,
+              scene,
+              shape,
+              fill,
+              pose.full,
+              0,
+              0,
+              this.cache,
+            ),
         ),
       );
       const shownCount = Math.min(pose.layers.length, Math.max(0, Math.ceil(pose.fill)));
-      const settled = settledLayers(pose.layers, pose.fill, pose.ripple);
-      const base = `${liquid} ${pose.layers.slice(0, settled).join(",")} ${settled === shownCount}`;
-      // When the still layers change on a frame anyway (the source turning), every layer is
-      // painted in one go rather than in two canvases.
-      const together = tick && base !== layers.base;
-      layers.base = base;
-      const split = together ? shownCount : settled;
-      const drawLayers = (from: number, to: number) => (ctx: Context) =>
-        BottleArt.drawLiquid(
-          ctx,
-          r,
-          pose.layers,
-          patterns,
-          scene,
-          shape,
-          pose.fill,
-          pose.ripple,
-          pose.slope,
-          undefined,
-          from,
-          to,
-        );
+      const from = source ? 0 : Math.max(0, flask.length - 1);
       count(
-        layers.still.show(
-          split > 0 ? layersArea(r, shape, pose.slope, split) : null,
+        layers.liquid.show(
+          poured ? this.changingArea(r, shape, source, from, pose.layers.length) : null,
           dpr,
-          together ? `${base} ${pose.fill} ${pose.ripple}` : base,
-          tick,
-          drawLayers(0, split),
-        ),
-      );
-      count(
-        layers.moving.show(
-          split < shownCount
-            ? split > 0
-              ? liquidBand(r, shape, pose.slope, split)
-              : layersArea(r, shape, pose.slope, shownCount)
-            : null,
-          dpr,
-          `${liquid} ${pose.layers.slice(split, shownCount).join(",")} ${pose.fill} ${pose.ripple}`,
-          tick,
-          drawLayers(split, shownCount),
-        ),
-      );
-      count(
-        layers.front.show(frontArea(r), dpr, `${size} ${pose.full}`, false, (ctx) =>
-          this.pictured(ctx, `front ${form} ${pose.full}`, frontArea(r), (c) =>
-            BottleArt.drawFront(c, r, shape, pose.full),
-          ),
+          `${look} ${pose.layers.join(",")} ${pose.fill} ${pose.ripple} ${pose.slope}`,
+          true,
+          (ctx) => {
+            BottleArt.drawLiquid(
+              ctx,
+              r,
+              pose.layers,
+              patterns,
+              scene,
+              shape,
+              pose.fill,
+              pose.ripple,
+              pose.slope,
+              undefined,
+              from,
+              shownCount,
+            );
+            // The glass in front only where the liquid is: elsewhere the picture below has it.
+            ctx.globalCompositeOperation = "source-atop";
+            const form = `${shape} ${r.width.toFixed(3)} ${r.height.toFixed(3)}`;
+            this.pictured(ctx, `front ${form} ${pose.full}`, frontArea(r), (c) =>
+              BottleArt.drawFront(c, r, shape, pose.full),
+            );
+            ctx.globalCompositeOperation = "source-over";
+          },
         ),
       );
       // Shelves and mats lie at 0, flasks at 1, the stream at 2 and the tilted source over it.
@@ -390,6 +379,19 @@ export class BoardLayers {
       ),
     );
     return painted;
+  }
+
+  /**
+   * Where the changing liquid of a poured flask can be: all of the source's, which turns; in
+   * the target, its layers `from` up to `count` (exclusive), the same over the whole pour.
+   */
+  private changingArea(r: Rect, shape: number, source: boolean, from: number, count: number): Rect {
+    const whole = liquidArea(r);
+    if (source || count <= 0) return whole;
+    const top = Math.max(whole.y, liquidBand(r, shape, 0, count - 1).y);
+    const low = liquidBand(r, shape, 0, from);
+    const bottom = Math.min(whole.y + whole.height, low.y + low.height);
+    return { ...whole, y: top, height: Math.max(1, bottom - top) };
   }
 
   private pictured(ctx: Context, key: string, area: Rect, paint: (c: Context) => void): void {
