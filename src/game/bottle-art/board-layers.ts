@@ -330,10 +330,12 @@ export class BoardLayers {
         ),
       );
       const shownCount = Math.min(pose.layers.length, Math.max(0, Math.ceil(pose.fill)));
+      // Until liquid reaches it, the target's picture already shows it as it is.
+      const changing = source || (poured && (pose.fill !== flask.length || pose.ripple !== 0));
       const from = source ? 0 : Math.max(0, flask.length - 1);
       count(
         layers.liquid.show(
-          poured ? this.changingArea(r, shape, source, from, pose.layers.length) : null,
+          changing ? this.changingArea(r, shape, source, from, pose.layers.length) : null,
           dpr,
           `${look} ${pose.layers.join(",")} ${pose.fill} ${pose.ripple} ${pose.slope}`,
           true,
