@@ -1,13 +1,13 @@
 // Paint time of the board during pours: level 93 at 390 × 844, device pixel ratio 3, the CPU
 // slowed 4× — the production build in Debian's Chromium. BENCH_THROTTLE sets another rate,
 // BENCH_POURS another number of pours.
-import { execSync } from "node:child_process";
 import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { chromiumArgs, chromiumPath } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
 const POURS = 20;
@@ -22,18 +22,6 @@ interface RenderFigures {
   pours: number;
 }
 type BenchWindow = { renderBench?: { run(pours: number): Promise<RenderFigures> } };
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROME_PATH");
-}
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -74,14 +62,7 @@ async function main(): Promise<void> {
   let server: Server | null = null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: [...chromiumArgs],
   });
   try {
     await build({
