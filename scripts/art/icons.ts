@@ -1,6 +1,7 @@
 // The game's picture icons, drawn on a 192-unit square (crisp at 3× for the largest 49-pixel use).
 import {
   Defs,
+  LIQUID,
   circle,
   circlePath,
   col,
@@ -29,13 +30,15 @@ export const GOLD: Tone = {
   dark: 0xffe38d1c,
   line: 0xffa5600f,
 };
-const CORAL = 0xfffc7186;
-const TURQUOISE = 0xff25cfc4;
-const GOLDEN = 0xffffc748;
-const LILAC = 0xff9f71ed;
-const BLUE = 0xff4c94f5;
-const PINK = 0xffed81ca;
-const LIME = 0xff91cc53;
+const {
+  coral: CORAL,
+  turquoise: TURQUOISE,
+  gold: GOLDEN,
+  lilac: LILAC,
+  blue: BLUE,
+  pink: PINK,
+  lime: LIME,
+} = LIQUID;
 const WHITE: Argb = 0xffffffff;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;

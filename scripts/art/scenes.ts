@@ -3,6 +3,7 @@
 import type { Sanctuary } from "../../src/game/game-theme";
 import {
   Defs,
+  LIQUID,
   circle,
   col,
   ellipse,
@@ -27,13 +28,15 @@ import { H, W, WHITE, calm, cloud, glow, heightAt, hill, sky, sparkles, wave } f
 export const SCENE_WIDTH = W;
 export const SCENE_HEIGHT = H;
 
-const CORAL = 0xfffc7186;
-const TURQUOISE = 0xff25cfc4;
-const GOLD = 0xffffc748;
-const LILAC = 0xff9f71ed;
-const PINK = 0xffed81ca;
-const LIME = 0xff91cc53;
-const PEACH = 0xfffa935c;
+const {
+  coral: CORAL,
+  turquoise: TURQUOISE,
+  gold: GOLD,
+  lilac: LILAC,
+  pink: PINK,
+  lime: LIME,
+  peach: PEACH,
+} = LIQUID;
 const LEMON = 0xffffd84d;
 
 type Painter = (d: Defs, s: Sanctuary) => string;

@@ -1,8 +1,22 @@
 // Small SVG toolkit for the generated art: colours, gradients, filters, smooth paths and a seeded random source.
+import { liquidPalette } from "../../src/game/game-theme";
 import { hex, mix, type Argb } from "../../src/lib/colors";
 
 export type { Argb };
 export const WHITE: Argb = 0xffffffff;
+
+const liquid = (i: number): Argb => liquidPalette[i] ?? WHITE;
+/** The game's liquid colours, so the art always matches what is poured. */
+export const LIQUID = {
+  coral: liquid(0),
+  turquoise: liquid(1),
+  gold: liquid(2),
+  lilac: liquid(3),
+  blue: liquid(4),
+  pink: liquid(5),
+  lime: liquid(6),
+  peach: liquid(7),
+} as const;
 
 /** Two decimals are plenty for pixel art and keep the SVG text short. */
 export function f(v: number): string {
