@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { AnimationValue } from "../../lib/animation";
 import { css } from "../../lib/colors";
 import type { Sanctuary } from "../game-theme";
@@ -14,6 +6,7 @@ import type { Pour } from "../puzzle/pour";
 import { useGameStrings } from "../strings-context";
 import { BoardLayers } from "./board-layers";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
+import { useBoxSize } from "./use-box-size";
 import type { BoardState } from "./board-painter";
 import { positions } from "./positions";
 import { SpriteCache } from "./sprite-cache";
@@ -35,32 +28,6 @@ export interface FlaskBoardProps {
 }
 
 const HIT = 3;
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const update = (width: number, height: number) =>
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    if (typeof ResizeObserver === "undefined") {
-      update(element.clientWidth, element.clientHeight);
-      return;
-    }
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) update(box.width, box.height);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
 
 function detachedSurface(width: number, height: number) {
   const canvas =

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { Sanctuary } from "../game-theme";
 import { BottleArt } from "./bottle-art";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
+import { useBoxSize } from "./use-box-size";
 
 // Two coral layers under a turquoise one.
 const SAMPLE: readonly number[] = [0, 0, 1];
@@ -9,25 +10,8 @@ const SAMPLE: readonly number[] = [0, 0, 1];
 /** The sample flask of a style, filling its box; repainted only when the scene, style or size change. */
 export function VesselPreview({ scene, shape }: { scene: Sanctuary; shape: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const size = useBoxSize(canvas);
   const dpr = useDevicePixelRatio();
-
-  useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
-    const update = (width: number, height: number) =>
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    if (typeof ResizeObserver === "undefined") {
-      update(element.clientWidth, element.clientHeight);
-      return;
-    }
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) update(box.width, box.height);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   useLayoutEffect(() => {
     const element = canvas.current;
