@@ -1,8 +1,9 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium";
 
-const port = 4174;
-const galleryPort = 5174;
+// Overridable so that several checkouts can run their browser tests at once.
+const port = Number(process.env.E2E_PORT ?? 4174);
+const galleryPort = Number(process.env.E2E_GALLERY_PORT ?? 5174);
 
 export default defineConfig({
   testDir: "e2e",
