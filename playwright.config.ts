@@ -26,7 +26,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node scripts/serve.mjs dist`,
+      // The test build: the production code with its test hooks (see vite.config.ts).
+      command: `node scripts/serve.mjs dist-e2e`,
       env: { PORT: String(port) },
       url: `http://localhost:${port}/`,
       reuseExistingServer: !process.env.CI,

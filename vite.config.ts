@@ -1,21 +1,31 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
-export default defineConfig({
-  plugins: [react()],
-  base: "./",
-  worker: { format: "es" },
-  build: { target: "es2022", outDir: "dist" },
-  server: {
-    port: 5173,
-    // Test output written while the dev server runs must not reload open pages.
-    watch: { ignored: ["**/screenshots/**", "**/test-results/**", "**/playwright-report/**"] },
-  },
-  preview: { port: 4173, strictPort: true },
-  test: {
-    globals: true,
-    environment: "node",
-    include: ["src/**/*.test.{ts,tsx}"],
-    setupFiles: ["./src/test-setup.ts"],
-  },
+// The build the browser tests run against: test hooks on, the local backend of the test run.
+function testBuildSettings(mode: string): void {
+  if (mode !== "e2e") return;
+  process.env.VITE_TEST_HOOKS ??= "1";
+  process.env.VITE_BACKEND_URL ??= `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 4175}/tintwell/api`;
+}
+
+export default defineConfig(({ mode }) => {
+  testBuildSettings(mode);
+  return {
+    plugins: [react()],
+    base: "./",
+    worker: { format: "es" },
+    build: { target: "es2022", outDir: "dist" },
+    server: {
+      port: 5173,
+      // Test output written while the dev server runs must not reload open pages.
+      watch: { ignored: ["**/screenshots/**", "**/test-results/**", "**/playwright-report/**"] },
+    },
+    preview: { port: 4173, strictPort: true },
+    test: {
+      globals: true,
+      environment: "node",
+      include: ["src/**/*.test.{ts,tsx}"],
+      setupFiles: ["./src/test-setup.ts"],
+    },
+  };
 });
