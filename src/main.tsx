@@ -1,20 +1,39 @@
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
+import { startAnalytics } from "./analytics/app-analytics";
+import { CrashBoundary } from "./analytics/crash-hooks";
 import { App } from "./app";
+import { createLifecycle } from "./device/lifecycle";
 import { createDeviceServices } from "./device/services";
-import { openCapacitorPreferences, openWebPreferences } from "./device/preferences";
+import {
+  openCapacitorPreferences,
+  openWebPreferences,
+  type Preferences,
+} from "./device/preferences";
+import { registerPushBackgroundHandler } from "./push/push-registration";
 import "./fonts";
 
 async function start(): Promise<void> {
   const native = Capacitor.isNativePlatform();
-  // The push background handler registers here (empty in this configuration).
-  // Consented analytics start here; that step never fails.
-  const preferences = native ? await openCapacitorPreferences() : await openWebPreferences();
-  const services = createDeviceServices(preferences, native);
+  await registerPushBackgroundHandler();
+  // Made here, since analytics follows the foreground before the other services exist.
+  const lifecycle = createLifecycle(native);
+  // One store for everyone: analytics opens it first when it reads the stored decision.
+  let opening: Promise<Preferences> | null = null;
+  const preferencesStore = () =>
+    (opening ??= native ? openCapacitorPreferences() : openWebPreferences());
+  // Never fails; "app_open" of an earlier consent goes out before the first frame.
+  await startAnalytics({ preferences: preferencesStore, lifecycle });
+  const preferences = await preferencesStore();
+  const services = createDeviceServices(preferences, native, lifecycle);
   const container = document.getElementById("root");
   if (!container) return;
   // No StrictMode: the root owns models that are disposed exactly once, with the root.
-  createRoot(container).render(<App services={services} />);
+  createRoot(container).render(
+    <CrashBoundary>
+      <App services={services} />
+    </CrashBoundary>,
+  );
 }
 
 void start();

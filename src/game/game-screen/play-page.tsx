@@ -8,6 +8,7 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { useState, type CSSProperties } from "react";
+import { isGameCovered } from "../../analytics/consent-screens";
 import type { AnimationValue } from "../../lib/animation";
 import { css, type Argb } from "../../lib/colors";
 import { FlaskBoard } from "../bottle-art/flask-board";
@@ -141,7 +142,7 @@ export function PlayPage({
         actions.clearSelection();
         return true;
     }
-  }, isSheetOpen);
+  }, () => isSheetOpen() || isGameCovered());
 
   const base = solved || board.flasks.length > 7 ? 500 : 426;
   const status = state.searching

@@ -2,6 +2,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { toast } from "sonner";
+import { AppAnalytics } from "../../analytics/app-analytics";
+import { MemoryConsentStore } from "../../analytics/consent";
 import { config } from "../../config";
 import { closeTopSheet } from "../controls";
 import { fakeDevice, fakeGarden, renderInGarden } from "../library/test-harness";
@@ -9,7 +11,9 @@ import { storedProgress, type StoredState } from "../library/test-progress";
 import { GameLanguage, GameStrings } from "../strings";
 import { openSettingsSheet } from "./settings-sheet";
 
-beforeAll(() => {
+beforeAll(async () => {
+  // A started facade: its texts follow the locale (no key in tests, so nothing is sent).
+  await AppAnalytics.instance.configure(new MemoryConsentStore());
   // jsdom has no pointer capture; the drawer asks for it on every press.
   Element.prototype.setPointerCapture ??= () => {};
   Element.prototype.releasePointerCapture ??= () => {};
@@ -59,6 +63,9 @@ it("lists the entries in order, with the language in force", async () => {
     "Patrones de color",
     "Idioma del juego · Español",
     "Cómo jugar",
+    // The usage statistics entry, then its switch (a picture only).
+    "Estadísticas de usoNo se envían",
+    "",
     "Política de privacidad",
   ]);
 });

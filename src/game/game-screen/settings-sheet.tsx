@@ -18,6 +18,7 @@ import { PuffButton, showGardenSheet, showMessage, ToyIcon, useReduceMotion } fr
 import type { Sanctuary } from "../game-theme";
 import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
+import { AnalyticsConsentTile } from "./analytics-consent-tile";
 import type { GardenActions } from "./garden-context";
 import { openLanguageSheet } from "./language-sheet";
 import { openRulesSheet } from "./rules-sheet";
@@ -104,6 +105,7 @@ function SettingsContent({
         onPressed={() => onHandOver("rules")}
       />
       {/* Account, support and the usage-statistics consent come here, in that order. */}
+      <AnalyticsConsentTile garden={garden} />
       <SettingAction
         scene={scene}
         text={strings.privacyPolicy}
@@ -205,7 +207,7 @@ function SettingSwitch({
   );
 }
 
-function SwitchPicture({ scene, on }: { scene: Sanctuary; on: boolean }) {
+export function SwitchPicture({ scene, on }: { scene: Sanctuary; on: boolean }) {
   const reduceMotion = useReduceMotion();
   return (
     <span

@@ -1,0 +1,204 @@
+import { expect, test, type Page } from "@playwright/test";
+import { start } from "./stored-game";
+
+/** Level 1 with one pour left to solve it. */
+const ONE_POUR_LEFT = {
+  level: 1,
+  board: [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2], [2, 2], []],
+  history: [[[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []]],
+  helpSeen: true,
+};
+
+type Call = { call: string; name?: string; attributes?: Record<string, unknown> | null };
+
+/** What reached the recording analytics service in this page. */
+const calls = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __zelmoAnalytics?: unknown[] }).__zelmoAnalytics ?? []) as Call[]);
+const events = async (page: Page) =>
+  (await calls(page)).filter((c) => c.call === "event").map((c) => c.name);
+const storedConsent = (page: Page) =>
+  page.evaluate(() => ({
+    consent: localStorage.getItem("tintwell_analytics_consent"),
+    at: localStorage.getItem("tintwell_analytics_consent_at"),
+    text: localStorage.getItem("tintwell_analytics_consent_text"),
+  }));
+
+const question = (page: Page) => page.getByRole("dialog", { name: "Usage statistics consent" });
+
+async function openSettings(page: Page) {
+  await page.getByRole("button", { name: "Settings" }).tap();
+  return page.getByRole("dialog", { name: "Settings" });
+}
+
+test("the question comes after level 1, covers the game, and is answered once for good", async ({
+  page,
+}) => {
+  await start(page, "en", ONE_POUR_LEFT, { consent: null, once: true });
+  // Level 1: no question.
+  await expect(page.getByTestId("flask-4")).toBeVisible();
+  await expect(question(page)).toHaveCount(0);
+
+  await page.getByTestId("flask-2").tap();
+  await page.getByTestId("flask-3").tap();
+  await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
+  await expect(question(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Next level" }).tap();
+
+  // Level 2: the question covers the game; the game below takes no taps and no keys.
+  await expect(question(page)).toBeVisible();
+  await expect(page.getByTestId("analytics-consent-accept")).toHaveText("I agree");
+  await expect(page.getByTestId("analytics-consent-decline")).toHaveText("Not now");
+  await page.getByTestId("flask-0").tap({ force: true });
+  await page.keyboard.press("1");
+  await expect(page.getByTestId("flask-0")).toHaveAttribute("aria-pressed", "false");
+  expect(await page.getByTestId("garden").evaluate((e) => e.closest("[inert]") !== null)).toBe(true);
+
+  await page.getByTestId("analytics-consent-decline").tap();
+  await expect(question(page)).toHaveCount(0);
+  const decided = await storedConsent(page);
+  expect(decided.consent).toBe("rejected");
+  expect(decided.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+Z$/);
+  expect(Math.abs(Date.parse(decided.at!) - Date.now())).toBeLessThan(60_000);
+  expect(decided.text).toBe("2026-11-13");
+
+  // The game works again; nothing went to the statistics.
+  await page.getByTestId("flask-0").tap();
+  await expect(page.getByTestId("flask-0")).toHaveAttribute("aria-pressed", "true");
+  expect(await events(page)).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByRole("button", { name: "LEVEL 02" })).toBeVisible();
+  await expect(question(page)).toHaveCount(0);
+});
+
+test("from the settings: consent starts a session and the events, withdrawal stops them", async ({
+  page,
+}) => {
+  await start(page, "en", { ...ONE_POUR_LEFT, level: 2, records: { "1": 4 }, board: ONE_POUR_LEFT.board, history: ONE_POUR_LEFT.history });
+  let sheet = await openSettings(page);
+  const tile = sheet.getByTestId("analytics-consent-tile");
+  await expect(tile).toContainText("Usage statistics");
+  await expect(tile).toContainText("Not sent");
+  const toggle = tile.getByRole("switch", { name: "Usage statistics" });
+  await expect(toggle).toHaveAttribute("aria-checked", "false");
+
+  // Switching on only opens the screen; the consent comes from its own button.
+  await toggle.tap();
+  const screen = page.getByRole("dialog", { name: "Usage statistics consent" });
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText("Consent is currently not given")).toBeVisible();
+  expect((await calls(page)).filter((c) => c.call !== "activate" && c.call !== "profileId")).toEqual([]);
+
+  await page.getByTestId("analytics-consent-accept").tap();
+  await expect(screen).toHaveCount(0);
+  sheet = page.getByRole("dialog", { name: "Settings" });
+  await expect(sheet.getByTestId("analytics-consent-tile")).toContainText("Sent to Yandex AppMetrica");
+  await expect(sheet.getByRole("switch", { name: "Usage statistics" })).toHaveAttribute("aria-checked", "true");
+  await expect.poll(() => calls(page)).toEqual([
+    expect.objectContaining({ call: "activate" }),
+    { call: "profileId", id: null },
+    { call: "resume" },
+    { call: "event", name: "app_open", attributes: null },
+  ]);
+  expect((await storedConsent(page)).consent).toBe("accepted");
+
+  // A win is reported with its level, moves and the extra flask.
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId("flask-2").tap();
+  await page.getByTestId("flask-3").tap();
+  await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
+  await expect
+    .poll(async () => (await calls(page)).at(-1))
+    .toEqual({ call: "event", name: "level_completed", attributes: { level: 2, moves: 2, extra_flask: false } });
+
+  // Withdrawn from the settings screen: the session pauses and nothing more is sent.
+  sheet = await openSettings(page);
+  await sheet.getByTestId("analytics-consent-tile").getByRole("button").first().tap();
+  await expect(screen.getByText("Consent is currently given")).toBeVisible();
+  await page.getByRole("button", { name: "Withdraw consent" }).tap();
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByRole("dialog", { name: "Settings" }).getByTestId("analytics-consent-tile")).toContainText("Not sent");
+  expect((await storedConsent(page)).consent).toBe("rejected");
+  await page.keyboard.press("Escape");
+  const before = (await calls(page)).length;
+  await page.getByRole("button", { name: "Next level" }).tap();
+  await page.getByRole("navigation").getByRole("button", { name: "Levels" }).tap();
+  await expect(page.getByTestId("level-library")).toBeVisible();
+  const after = (await calls(page)).slice(before - 2);
+  expect(after).toEqual([{ call: "pause" }, { call: "profileId", id: null }]);
+});
+
+test("crash reports go out after a decline, anonymised", async ({ page }) => {
+  await start(page, "en", null, { consent: "rejected" });
+  await page.evaluate(() => {
+    const button = document.createElement("button");
+    button.textContent = "Fault";
+    button.addEventListener("click", () => {
+      throw new Error("no save for ivan.petrov@example.org at https://zelmo.app/u/123456");
+    });
+    document.body.append(button);
+    button.click();
+  });
+  await expect
+    .poll(async () => (await calls(page)).find((c) => c.call === "crash"))
+    .toMatchObject({
+      call: "crash",
+      error: { type: "Error", message: "Error: no save for <email> at https://zelmo.app/…" },
+    });
+});
+
+test.describe("in a window 300 wide", () => {
+  test.use({ viewport: { width: 300, height: 640 } });
+
+  test("the buttons stack, accept on top, both the full width", async ({ page }) => {
+    await start(page, "en", { level: 2, records: { "1": 4 }, helpSeen: true }, { consent: null });
+    const accept = page.getByTestId("analytics-consent-accept");
+    const decline = page.getByTestId("analytics-consent-decline");
+    await expect(accept).toBeVisible();
+    const a = (await accept.boundingBox())!;
+    const d = (await decline.boundingBox())!;
+    expect(a.y + a.height).toBeLessThanOrEqual(d.y);
+    expect(a.width).toBeCloseTo(d.width, 0);
+    expect(a.height).toBeGreaterThanOrEqual(52);
+  });
+});
+
+test("at phone width the buttons stand side by side, decline on the left, equal", async ({ page }) => {
+  await start(page, "en", { level: 2, records: { "1": 4 }, helpSeen: true }, { consent: null });
+  const a = (await page.getByTestId("analytics-consent-accept").boundingBox())!;
+  const d = (await page.getByTestId("analytics-consent-decline").boundingBox())!;
+  expect(d.x + d.width).toBeLessThan(a.x);
+  expect(a.y).toBeCloseTo(d.y, 0);
+  expect([a.width, a.height]).toEqual([d.width, d.height]);
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  for (const language of ["ru", "en", "es"]) {
+    test(`pictures in ${language} at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await start(page, language, { level: 2, records: { "1": 4 }, helpSeen: true }, { consent: null });
+      await expect(page.getByTestId("analytics-consent-accept")).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const size = `${viewport.width}x${viewport.height}`;
+      await page.screenshot({ path: `screenshots/consent-question-${language}-${size}.png` });
+      await page.getByTestId("analytics-consent-accept").tap();
+      await page.getByTestId("garden").getByRole("button").nth(1).tap();
+      const sheet = page.getByRole("dialog").first();
+      await sheet.getByTestId("analytics-consent-tile").getByRole("button").first().tap();
+      await expect(page.getByTestId("analytics-consent-page")).toBeVisible();
+      await page.screenshot({ path: `screenshots/consent-settings-${language}-${size}.png` });
+      // Closing the page changes nothing and brings the settings back.
+      await page.getByTestId("analytics-consent-page").getByRole("button").first().tap();
+      const tile = page.getByTestId("analytics-consent-tile");
+      await expect(tile.getByRole("switch")).toHaveAttribute("aria-checked", "true");
+      await tile.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `screenshots/consent-tile-${language}-${size}.png` });
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+    });
+  }
+}
