@@ -13,7 +13,10 @@ type Call = { call: string; name?: string; attributes?: Record<string, unknown> 
 
 /** What reached the recording analytics service in this page. */
 const calls = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __zelmoAnalytics?: unknown[] }).__zelmoAnalytics ?? []) as Call[]);
+  page.evaluate(
+    () =>
+      ((window as unknown as { __zelmoAnalytics?: unknown[] }).__zelmoAnalytics ?? []) as Call[],
+  );
 const events = async (page: Page) =>
   (await calls(page)).filter((c) => c.call === "event").map((c) => c.name);
 const storedConsent = (page: Page) =>
@@ -51,7 +54,9 @@ test("the question comes after level 1, covers the game, and is answered once fo
   await page.getByTestId("flask-0").tap({ force: true });
   await page.keyboard.press("1");
   await expect(page.getByTestId("flask-0")).toHaveAttribute("aria-pressed", "false");
-  expect(await page.getByTestId("garden").evaluate((e) => e.closest("[inert]") !== null)).toBe(true);
+  expect(await page.getByTestId("garden").evaluate((e) => e.closest("[inert]") !== null)).toBe(
+    true,
+  );
 
   await page.getByTestId("analytics-consent-decline").tap();
   await expect(question(page)).toHaveCount(0);
@@ -74,7 +79,13 @@ test("the question comes after level 1, covers the game, and is answered once fo
 test("from the settings: consent starts a session and the events, withdrawal stops them", async ({
   page,
 }) => {
-  await start(page, "en", { ...ONE_POUR_LEFT, level: 2, records: { "1": 4 }, board: ONE_POUR_LEFT.board, history: ONE_POUR_LEFT.history });
+  await start(page, "en", {
+    ...ONE_POUR_LEFT,
+    level: 2,
+    records: { "1": 4 },
+    board: ONE_POUR_LEFT.board,
+    history: ONE_POUR_LEFT.history,
+  });
   let sheet = await openSettings(page);
   const tile = sheet.getByTestId("analytics-consent-tile");
   await expect(tile).toContainText("Usage statistics");
@@ -87,19 +98,28 @@ test("from the settings: consent starts a session and the events, withdrawal sto
   const screen = page.getByRole("dialog", { name: "Usage statistics consent" });
   await expect(screen).toBeVisible();
   await expect(screen.getByText("Consent is currently not given")).toBeVisible();
-  expect((await calls(page)).filter((c) => c.call !== "activate" && c.call !== "profileId")).toEqual([]);
+  expect(
+    (await calls(page)).filter((c) => c.call !== "activate" && c.call !== "profileId"),
+  ).toEqual([]);
 
   await page.getByTestId("analytics-consent-accept").tap();
   await expect(screen).toHaveCount(0);
   sheet = page.getByRole("dialog", { name: "Settings" });
-  await expect(sheet.getByTestId("analytics-consent-tile")).toContainText("Sent to Yandex AppMetrica");
-  await expect(sheet.getByRole("switch", { name: "Usage statistics" })).toHaveAttribute("aria-checked", "true");
-  await expect.poll(() => calls(page)).toEqual([
-    expect.objectContaining({ call: "activate" }),
-    { call: "profileId", id: null },
-    { call: "resume" },
-    { call: "event", name: "app_open", attributes: null },
-  ]);
+  await expect(sheet.getByTestId("analytics-consent-tile")).toContainText(
+    "Sent to Yandex AppMetrica",
+  );
+  await expect(sheet.getByRole("switch", { name: "Usage statistics" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await expect
+    .poll(() => calls(page))
+    .toEqual([
+      expect.objectContaining({ call: "activate" }),
+      { call: "profileId", id: null },
+      { call: "resume" },
+      { call: "event", name: "app_open", attributes: null },
+    ]);
   expect((await storedConsent(page)).consent).toBe("accepted");
 
   // A win is reported with its level, moves and the extra flask.
@@ -110,7 +130,11 @@ test("from the settings: consent starts a session and the events, withdrawal sto
   await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
   await expect
     .poll(async () => (await calls(page)).at(-1))
-    .toEqual({ call: "event", name: "level_completed", attributes: { level: 2, moves: 2, extra_flask: false } });
+    .toEqual({
+      call: "event",
+      name: "level_completed",
+      attributes: { level: 2, moves: 2, extra_flask: false },
+    });
 
   // Withdrawn from the settings screen: the session pauses and nothing more is sent.
   sheet = await openSettings(page);
@@ -118,7 +142,9 @@ test("from the settings: consent starts a session and the events, withdrawal sto
   await expect(screen.getByText("Consent is currently given")).toBeVisible();
   await page.getByRole("button", { name: "Withdraw consent" }).tap();
   await expect(screen).toHaveCount(0);
-  await expect(page.getByRole("dialog", { name: "Settings" }).getByTestId("analytics-consent-tile")).toContainText("Not sent");
+  await expect(
+    page.getByRole("dialog", { name: "Settings" }).getByTestId("analytics-consent-tile"),
+  ).toContainText("Not sent");
   expect((await storedConsent(page)).consent).toBe("rejected");
   await page.keyboard.press("Escape");
   const before = (await calls(page)).length;
@@ -164,7 +190,9 @@ test.describe("in a window 300 wide", () => {
   });
 });
 
-test("at phone width the buttons stand side by side, decline on the left, equal", async ({ page }) => {
+test("at phone width the buttons stand side by side, decline on the left, equal", async ({
+  page,
+}) => {
   await start(page, "en", { level: 2, records: { "1": 4 }, helpSeen: true }, { consent: null });
   const a = (await page.getByTestId("analytics-consent-accept").boundingBox())!;
   const d = (await page.getByTestId("analytics-consent-decline").boundingBox())!;
@@ -180,7 +208,12 @@ for (const viewport of [
   for (const language of ["ru", "en", "es"]) {
     test(`pictures in ${language} at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      await start(page, language, { level: 2, records: { "1": 4 }, helpSeen: true }, { consent: null });
+      await start(
+        page,
+        language,
+        { level: 2, records: { "1": 4 }, helpSeen: true },
+        { consent: null },
+      );
       await expect(page.getByTestId("analytics-consent-accept")).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       const size = `${viewport.width}x${viewport.height}`;
@@ -193,12 +226,16 @@ for (const viewport of [
       await page.screenshot({ path: `screenshots/consent-settings-${language}-${size}.png` });
       // Closing the page changes nothing and brings the settings back.
       await page.getByTestId("analytics-consent-page").getByRole("button").first().tap();
+      // The sheet that made way may still be sliding out.
+      await expect(page.getByTestId("analytics-consent-tile")).toHaveCount(1);
       const tile = page.getByTestId("analytics-consent-tile");
       await expect(tile.getByRole("switch")).toHaveAttribute("aria-checked", "true");
       await tile.scrollIntoViewIfNeeded();
       await page.waitForTimeout(600);
       await page.screenshot({ path: `screenshots/consent-tile-${language}-${size}.png` });
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        viewport.width,
+      );
     });
   }
 }

@@ -24,7 +24,7 @@ const inputs: Record<string, string> = {
   "1( (phone runs without a last digit)": "1" + fill("("),
   "1 (digits and spaces)": fill("1 "),
   "every rule awake, short runs": fill('a.1-eyJ@:/"'),
-  "every rule awake, long runs": fill("a.a.a.a.1-1-1-1-eyJ-eyJ@a@a:/:/\"1 1 1 1 "),
+  "every rule awake, long runs": fill('a.a.a.a.1-1-1-1-eyJ-eyJ@a@a:/:/"1 1 1 1 '),
   "not ASCII: letters and no-break spaces": fill("ä.é-1\u00a02 ёJ@"),
   "mixed personal data": fill(
     'user ivan.petrov@mail.example.org "x" https://u:p@api.zelmo.app:8080/v1/88123?q=1 +7 (900) 000-00-00 a1b2c3d4e5f6g7h8i9j0k1l2m3 123e4567-e89b-12d3-a456-426614174000 ',

@@ -70,7 +70,10 @@ export const config = Object.freeze({
     nameLatin: text(env.VITE_CONTROLLER_NAME_LATIN, "Ivan Ivanov"),
     taxNumber: text(env.VITE_CONTROLLER_TAX_NUMBER, "770000000000"),
     registrationNumber: text(env.VITE_CONTROLLER_REGISTRATION_NUMBER, "320770000000000"),
-    addressRu: text(env.VITE_CONTROLLER_ADDRESS_RU, "101000, Россия, г. Москва, ул. Примерная, д. 1"),
+    addressRu: text(
+      env.VITE_CONTROLLER_ADDRESS_RU,
+      "101000, Россия, г. Москва, ул. Примерная, д. 1",
+    ),
     addressLatin: text(
       env.VITE_CONTROLLER_ADDRESS_LATIN,
       "1 Primernaya St., Moscow, 101000, Russia",

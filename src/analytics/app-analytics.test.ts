@@ -29,7 +29,9 @@ class TestStore implements AnalyticsConsentStore {
   }
 }
 
-function setUp(options: AnalyticsOptions & { stored?: AnalyticsConsent; failStore?: boolean } = {}) {
+function setUp(
+  options: AnalyticsOptions & { stored?: AnalyticsConsent; failStore?: boolean } = {},
+) {
   const sdk = new RecordingAnalyticsSdk({});
   const lifecycle = (options.lifecycle as ManualLifecycle | undefined) ?? new ManualLifecycle();
   const hooks: Array<(error: unknown, stack: string | null) => void> = [];
@@ -140,10 +142,18 @@ test("withdrawing pauses, stops following the lifecycle, clears the profile and 
 });
 
 test.each([
-  ["none left out, order kept", { level: 2, gone: null, moves: 5, also: undefined }, ["e", { level: 2, moves: 5 }]],
+  [
+    "none left out, order kept",
+    { level: 2, gone: null, moves: 5, also: undefined },
+    ["e", { level: 2, moves: 5 }],
+  ],
   ["all none: no attributes at all", { a: null, b: undefined }, ["e"]],
   ["no properties", {}, ["e"]],
-  ["false and zero are values", { extra_flask: false, moves: 0 }, ["e", { extra_flask: false, moves: 0 }]],
+  [
+    "false and zero are values",
+    { extra_flask: false, moves: 0 },
+    ["e", { extra_flask: false, moves: 0 }],
+  ],
 ])("event properties: %s", async (_name, properties, expected) => {
   const t = setUp({ stored: "accepted" });
   await t.analytics.configure(t.store);
@@ -154,7 +164,15 @@ test.each([
 test("going to the background and back gives one pause and one resume", async () => {
   const t = setUp({ stored: "accepted" });
   await t.analytics.configure(t.store);
-  for (const state of ["inactive", "hidden", "paused", "detached", "inactive", "resumed", "resumed"] as const) {
+  for (const state of [
+    "inactive",
+    "hidden",
+    "paused",
+    "detached",
+    "inactive",
+    "resumed",
+    "resumed",
+  ] as const) {
     t.lifecycle.set(state);
   }
   await Promise.resolve();
@@ -217,7 +235,11 @@ test("failures of the service and the store never reach the caller", async () =>
       throw new Error("async fault");
     },
   };
-  const t = setUp({ sdk: () => broken, failStore: true, loadMetadata: () => Promise.reject(new Error("none")) });
+  const t = setUp({
+    sdk: () => broken,
+    failStore: true,
+    loadMetadata: () => Promise.reject(new Error("none")),
+  });
   await t.analytics.configure(t.store);
   expect(t.analytics.consent).toBe("unknown");
   expect(t.analytics.metadata).toBeNull();
@@ -263,5 +285,8 @@ test("quick decisions are persisted and acted on in the order made", async () =>
   await Promise.all([accept, withdraw]);
   expect(t.store.written).toEqual(["accepted", "declined"]);
   // The acceptance found the consent already withdrawn: no run began, nothing was sent.
-  expect(t.calls()).toEqual([["profileId", null], ["profileId", null]]);
+  expect(t.calls()).toEqual([
+    ["profileId", null],
+    ["profileId", null],
+  ]);
 });

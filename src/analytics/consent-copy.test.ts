@@ -26,10 +26,26 @@ describe("intro", () => {
 
 describe("withdrawal section", () => {
   test.each([
-    ["en", "", "The consent is valid until you withdraw it. You can withdraw it at any time in the app settings, item “Usage statistics”. Events stop being sent immediately."],
-    ["en", " help@example.org ", "The consent is valid until you withdraw it. You can withdraw it at any time in the app settings, item “Usage statistics”, or by writing to help@example.org. Events stop being sent immediately."],
-    ["ru", "help@example.org", "Согласие действует, пока вы его не отзовёте. Отозвать можно в любой момент в настройках приложения, пункт «Статистика использования», или письмом на help@example.org. После отзыва события сразу перестают отправляться."],
-    ["es", "", "El consentimiento es válido hasta que lo revoques. Puedes revocarlo en cualquier momento desde «Estadísticas de uso» en los ajustes de la aplicación. Los eventos dejan de enviarse inmediatamente."],
+    [
+      "en",
+      "",
+      "The consent is valid until you withdraw it. You can withdraw it at any time in the app settings, item “Usage statistics”. Events stop being sent immediately.",
+    ],
+    [
+      "en",
+      " help@example.org ",
+      "The consent is valid until you withdraw it. You can withdraw it at any time in the app settings, item “Usage statistics”, or by writing to help@example.org. Events stop being sent immediately.",
+    ],
+    [
+      "ru",
+      "help@example.org",
+      "Согласие действует, пока вы его не отзовёте. Отозвать можно в любой момент в настройках приложения, пункт «Статистика использования», или письмом на help@example.org. После отзыва события сразу перестают отправляться.",
+    ],
+    [
+      "es",
+      "",
+      "El consentimiento es válido hasta que lo revoques. Puedes revocarlo en cualquier momento desde «Estadísticas de uso» en los ajustes de la aplicación. Los eventos dejan de enviarse inmediatamente.",
+    ],
   ])("%s with the address %j", (code, email, body) => {
     expect(AnalyticsConsentCopy.forLanguage(code, "Zelmo!", email).sections[3]?.body).toBe(body);
   });
@@ -53,6 +69,7 @@ test("each language has six sections, the controller named in the third", () => 
     const copy = AnalyticsConsentCopy.forLanguage(code, "Zelmo!", null, controller);
     expect(copy.sections).toHaveLength(6);
     const third = copy.sections[2]!.body;
-    for (const part of [name, "771234567890", "321770000012345", place]) expect(third).toContain(part);
+    for (const part of [name, "771234567890", "321770000012345", place])
+      expect(third).toContain(part);
   }
 });

@@ -164,7 +164,8 @@ export function AnalyticsConsentScreen({ analytics, mode, onClose }: AnalyticsCo
     const restore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel.current?.focus({ preventScroll: true });
     return () => {
-      if (restore?.isConnected && !restore.closest("[inert]")) restore.focus({ preventScroll: true });
+      if (restore?.isConnected && !restore.closest("[inert]"))
+        restore.focus({ preventScroll: true });
     };
   }, []);
 

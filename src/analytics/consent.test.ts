@@ -5,7 +5,11 @@ const moment = new Date(Date.UTC(2026, 11, 16, 9, 30, 5, 123));
 
 function storeOver(values: Record<string, string> = {}) {
   const preferences = new MemoryPreferences(values);
-  const store = new SharedPreferencesConsentStore("tintwell", async () => preferences, () => moment);
+  const store = new SharedPreferencesConsentStore(
+    "tintwell",
+    async () => preferences,
+    () => moment,
+  );
   return { preferences, store };
 }
 
@@ -28,15 +32,18 @@ describe("SharedPreferencesConsentStore", () => {
   test.each([
     ["declined", "rejected"],
     ["accepted", "accepted"],
-  ] as const)("writing %s stores %j, the UTC moment and the text edition", async (consent, word) => {
-    const { preferences, store } = storeOver();
-    await store.write(consent);
-    expect(Object.fromEntries(preferences.values)).toEqual({
-      tintwell_analytics_consent: word,
-      tintwell_analytics_consent_at: "2026-12-16T09:30:05.123Z",
-      tintwell_analytics_consent_text: "2026-11-13",
-    });
-  });
+  ] as const)(
+    "writing %s stores %j, the UTC moment and the text edition",
+    async (consent, word) => {
+      const { preferences, store } = storeOver();
+      await store.write(consent);
+      expect(Object.fromEntries(preferences.values)).toEqual({
+        tintwell_analytics_consent: word,
+        tintwell_analytics_consent_at: "2026-12-16T09:30:05.123Z",
+        tintwell_analytics_consent_text: "2026-11-13",
+      });
+    },
+  );
 
   test("writing unknown removes only the decision", async () => {
     const { preferences, store } = storeOver({

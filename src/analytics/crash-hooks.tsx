@@ -37,7 +37,8 @@ type Report = (error: unknown, stack: string | null) => void;
 /** The window's two error slots, as the hooks use them. */
 export interface ErrorWindow {
   onerror: OnErrorEventHandler;
-  onunhandledrejection: ((this: WindowEventHandlers, event: PromiseRejectionEvent) => unknown) | null;
+  onunhandledrejection:
+    ((this: WindowEventHandlers, event: PromiseRejectionEvent) => unknown) | null;
 }
 
 const stackOf = (error: unknown): string | null =>
@@ -48,7 +49,10 @@ const stackOf = (error: unknown): string | null =>
  * rejections. Each reports first and then calls the hook it replaced; the window's error hook
  * answers "not handled", so the browser still reports the error its own way.
  */
-export function installCrashHooks(report: Report, target: ErrorWindow | null = errorWindow()): void {
+export function installCrashHooks(
+  report: Report,
+  target: ErrorWindow | null = errorWindow(),
+): void {
   const previousFramework = frameworkErrors.onError;
   frameworkErrors.onError = (details) => {
     report(details.error, details.stack);

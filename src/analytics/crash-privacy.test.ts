@@ -32,7 +32,10 @@ describe("anonymizeErrorMessage", () => {
     ["HTTPS://Example.COM/Path", "HTTPS://Example.COM/\u2026"],
     ["mail ivan.petrov+games@mail.example.ru please", "mail <email> please"],
     [`Authorization: Bearer ${JWT}`, "Authorization: Bearer <token>"],
-    ["id 123E4567-E89B-12D3-A456-426614174000 and 123e4567-e89b-12d3-a456-426614174000", "id <id> and <id>"],
+    [
+      "id 123E4567-E89B-12D3-A456-426614174000 and 123e4567-e89b-12d3-a456-426614174000",
+      "id <id> and <id>",
+    ],
     ["key a1b2c3d4e5f6g7h8i9j0k1l2m3n4 end", "key <token> end"],
     ["key abcdefghijklmnopqrstuvwxyzabcd end", "key abcdefghijklmnopqrstuvwxyzabcd end"],
     ["key a1b2c3d4e5f6g7h8i9j0k1l end", "key a1b2c3d4e5f6g7h8i9j0k1l end"],
@@ -62,7 +65,7 @@ describe("anonymizeErrorMessage", () => {
 
   test("gives what the regular expressions give, on texts rich in addresses, tokens and numbers", () => {
     const piece = fc.constantFrom(
-      ..."aAzZeyJ0159_-.@:/?#%+()<>\" \n\t\u00a0\u2028é".split(""),
+      ...'aAzZeyJ0159_-.@:/?#%+()<>" \n\t\u00a0\u2028é'.split(""),
       "://",
       "http",
       "HTTPS://",
@@ -102,7 +105,12 @@ describe("anonymousCrash", () => {
     ["a thrown text", "boom 1234567", "String", "boom <number>"],
     ["a thrown number", 42, "Number", "42"],
     ["null", null, "Null", "null"],
-    ["an error of our own class", new (class StateError extends Error {})("bad"), "StateError", "Error: bad"],
+    [
+      "an error of our own class",
+      new (class StateError extends Error {})("bad"),
+      "StateError",
+      "Error: bad",
+    ],
   ])("%s", (_name, error, type, message) => {
     expect(anonymousCrash(error, undefined)).toEqual({ type, message, stack: null });
   });

@@ -57,7 +57,9 @@ class WebLifecycle extends LifecycleState implements AppLifecycle {
     super(_document.visibilityState === "hidden" ? "hidden" : "resumed");
     const view = _document.defaultView;
     _document.addEventListener("visibilitychange", () => this._follow());
-    view?.addEventListener("pagehide", (event) => this.change(event.persisted ? "paused" : "detached"));
+    view?.addEventListener("pagehide", (event) =>
+      this.change(event.persisted ? "paused" : "detached"),
+    );
     view?.addEventListener("pageshow", () => this._follow());
   }
 

@@ -30,7 +30,11 @@ describe("VendraFirebaseOptions.fromEnvironment", () => {
   test.each([
     ["nothing set", {}, "FIREBASE_API_KEY"],
     ["only the project missing", { ...full, VITE_FIREBASE_PROJECT_ID: "" }, "FIREBASE_PROJECT_ID"],
-    ["blank sender and project", { ...full, VITE_FIREBASE_MESSAGING_SENDER_ID: " ", VITE_FIREBASE_PROJECT_ID: undefined }, "FIREBASE_MESSAGING_SENDER_ID"],
+    [
+      "blank sender and project",
+      { ...full, VITE_FIREBASE_MESSAGING_SENDER_ID: " ", VITE_FIREBASE_PROJECT_ID: undefined },
+      "FIREBASE_MESSAGING_SENDER_ID",
+    ],
   ])("%s fails with the first missing setting", (_name, env, setting) => {
     expect(() => VendraFirebaseOptions.fromEnvironment(env)).toThrow(StateError);
     expect(() => VendraFirebaseOptions.fromEnvironment(env)).toThrow(

@@ -28,9 +28,7 @@ export const VendraFirebaseOptions = Object.freeze({
    * The options from the build settings (`VITE_FIREBASE_API_KEY` and so on); the first empty
    * one, in the order above, fails with its name.
    */
-  fromEnvironment(
-    env: Readonly<Record<string, unknown>> = import.meta.env,
-  ): PushOptions {
+  fromEnvironment(env: Readonly<Record<string, unknown>> = import.meta.env): PushOptions {
     const options: Partial<Record<(typeof SETTINGS)[number][1], string>> = {};
     for (const [setting, option] of SETTINGS) {
       const value = env[`VITE_${setting}`];

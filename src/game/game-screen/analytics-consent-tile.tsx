@@ -9,7 +9,8 @@ import { LocaleContext, useGameStrings } from "../strings-context";
 import type { GardenActions } from "./garden-context";
 import { openSettingsSheet, SwitchPicture } from "./settings-sheet";
 
-const SWITCH_AREA = 64;
+// Wide enough that the switch sits where the other rows have theirs.
+const SWITCH_AREA = 70;
 
 /**
  * The settings entry for usage statistics: the row opens the consent screen; its switch opens

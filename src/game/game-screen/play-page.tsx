@@ -119,30 +119,33 @@ export function PlayPage({
   const busy = isBusy(state);
   const ink = css(scene.ink);
 
-  usePlayKeyboard((key: PlayKey) => {
-    switch (key.kind) {
-      case "tap":
-        if (key.index >= board.flasks.length) return false;
-        void actions.tap(key.index);
-        return true;
-      case "undo":
-        if (!progress.canUndo || busy) return false;
-        actions.undo();
-        return true;
-      case "hint":
-        if (solved || busy || state.searching) return false;
-        void actions.findHint();
-        return true;
-      case "restart":
-        if (solved || busy) return false;
-        void actions.restart();
-        return true;
-      case "putBack":
-        if (state.selected === null || busy) return false;
-        actions.clearSelection();
-        return true;
-    }
-  }, () => isSheetOpen() || isGameCovered());
+  usePlayKeyboard(
+    (key: PlayKey) => {
+      switch (key.kind) {
+        case "tap":
+          if (key.index >= board.flasks.length) return false;
+          void actions.tap(key.index);
+          return true;
+        case "undo":
+          if (!progress.canUndo || busy) return false;
+          actions.undo();
+          return true;
+        case "hint":
+          if (solved || busy || state.searching) return false;
+          void actions.findHint();
+          return true;
+        case "restart":
+          if (solved || busy) return false;
+          void actions.restart();
+          return true;
+        case "putBack":
+          if (state.selected === null || busy) return false;
+          actions.clearSelection();
+          return true;
+      }
+    },
+    () => isSheetOpen() || isGameCovered(),
+  );
 
   const base = solved || board.flasks.length > 7 ? 500 : 426;
   const status = state.searching
