@@ -136,6 +136,17 @@ test("from the settings: consent starts a session and the events, withdrawal sto
       attributes: { level: 2, moves: 2, extra_flask: false },
     });
 
+  // Page switches are reported by the pages' Russian names.
+  const nav = page.getByRole("navigation");
+  await nav.getByRole("button", { name: "Levels" }).tap();
+  await expect
+    .poll(async () => (await calls(page)).at(-1))
+    .toEqual({ call: "event", name: "screen_view", attributes: { screen: "Уровни" } });
+  await nav.getByRole("button", { name: "Play" }).tap();
+  await expect
+    .poll(async () => (await calls(page)).at(-1))
+    .toEqual({ call: "event", name: "screen_view", attributes: { screen: "Игра" } });
+
   // Withdrawn from the settings screen: the session pauses and nothing more is sent.
   sheet = await openSettings(page);
   await sheet.getByTestId("analytics-consent-tile").getByRole("button").first().tap();
