@@ -7,6 +7,7 @@ import { Board } from "../puzzle/board";
 import type { Pour } from "../puzzle/pour";
 import { GameLanguage } from "../strings";
 import { fakeServices, renderGarden, settle, storedBoard } from "./garden-fixtures";
+import { SETTLE_MS } from "./play-page";
 
 const hints = vi.hoisted(() => ({
   pending: [] as Array<{
@@ -188,6 +189,8 @@ describe("winning", () => {
     await act(async () => vi.advanceTimersByTime(110));
     expect(services.vibrations).toEqual(["selection", "light", "medium", "light"]);
 
+    // The button has just taken the tools' place; presses count once it has settled.
+    await act(async () => vi.advanceTimersByTime(SETTLE_MS));
     fireEvent.click(screen.getByRole("button", { name: "Next level" }));
     await settle();
     expect(progress.level).toBe(2);
@@ -207,7 +210,7 @@ describe("winning", () => {
   });
 
   it("on level 180 offers the way back to the levels", async () => {
-    const records = Object.fromEntries(Array.from({ length: 179 }, (_, i) => [String(i + 1), 9]));
+    const records = Object.fromEntries(Array.from({ length: 180 }, (_, i) => [String(i + 1), 9]));
     const { progress } = renderGarden({
       services: fakeServices(storedBoard(solvedBoard(180), { level: 180, records })),
     });
