@@ -79,7 +79,7 @@ describe("changes made by another tab", () => {
   const event = (key: string | null, newValue: string | null, area: Storage = localStorage) =>
     window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: area }));
 
-  it("reach the store and its listeners, for local storage only, until unsubscribed", async () => {
+  it("reach the store, and its listeners until they unsubscribe; other storages are not ours", async () => {
     localStorage.clear();
     localStorage.setItem("tovani.progress.v1", "old");
     const prefs = await openWebPreferences();
@@ -103,7 +103,8 @@ describe("changes made by another tab", () => {
       "tovani.progress.v1=null",
       "zelmo.language.v1=null",
     ]);
-    expect(prefs.get("zelmo.language.v1")).toBeNull();
+    // Unsubscribed, but the store itself still follows the other tab.
+    expect(prefs.get("zelmo.language.v1")).toBe("es");
   });
 });
 
@@ -121,7 +122,7 @@ describe("reading at open", () => {
     native.sets = [];
   });
 
-  it.each([
+  it.each<[string, { keys?: number; progress?: number }, Record<string, string | null>, string[]]>([
     ["the key list fails once", { keys: 1 }, { [progress]: '{"level":40}', [language]: "es" }, []],
     ["a value fails once", { progress: 1 }, { [progress]: '{"level":40}', [language]: "es" }, []],
     ["a value always fails", { progress: 9 }, { [progress]: null, [language]: "es" }, [progress]],

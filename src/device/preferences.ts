@@ -169,6 +169,8 @@ export async function openWebPreferences(
     }
     for (const key of changed) for (const listener of [...listeners]) listener(key);
   };
+  // From the open on, so the values stay current even before anyone subscribes.
+  events?.addEventListener("storage", onStorage);
 
   return {
     get: (key) => cache.get(key) ?? null,
@@ -185,12 +187,8 @@ export async function openWebPreferences(
       cache.delete(key);
     },
     subscribe(listener) {
-      if (listeners.size === 0) events?.addEventListener("storage", onStorage);
       listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) events?.removeEventListener("storage", onStorage);
-      };
+      return () => listeners.delete(listener);
     },
   };
 }

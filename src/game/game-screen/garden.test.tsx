@@ -243,7 +243,7 @@ describe("guards", () => {
 
 describe("the bottom row after its buttons change under the finger", () => {
   const press = async (name: string) => {
-    fireEvent.click(screen.getByRole("button", { name, exact: true }));
+    fireEvent.click(screen.getByRole("button", { name }));
     await settle();
   };
   const wait = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
