@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { MemoryPreferences } from "../../device/preferences";
 import { DeviceContext } from "../../device/services";
 import type { DeviceServices, Haptics, SoundName, SoundPlayer } from "../../device/types";
-import { ReduceMotionContext, SheetHost } from "../controls";
+import { MessageHost, ReduceMotionContext, SheetHost } from "../controls";
 import { GameProgress, PROGRESS_KEY } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
@@ -65,7 +65,7 @@ export interface GardenSetup {
   language?: GameLanguage;
 }
 
-/** Renders the main screen as the root would, with a sheet host. */
+/** Renders the main screen as the root would, with the sheet and message hosts. */
 export function renderGarden({
   services = fakeServices(),
   reduceMotion = false,
@@ -78,6 +78,7 @@ export function renderGarden({
         <ReduceMotionContext value={reduceMotion}>
           {children}
           <SheetHost />
+          <MessageHost />
         </ReduceMotionContext>
       </DeviceContext>
     </LocaleProvider>
