@@ -19,6 +19,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    // The offline tests allow the service worker; elsewhere it would answer from its cache.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...chromiumArgs],
