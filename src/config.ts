@@ -4,6 +4,8 @@
  */
 
 const DEFAULT_PRIVACY_POLICY_URL = "https://zelmo.app/privacy";
+const DEFAULT_BACKEND_URL = "https://api.zelmo.app/tintwell/api";
+const DEFAULT_BUILD_NUMBER = "1";
 
 /** The value when it is an absolute http(s) address, else the fallback. */
 export function webAddress(value: unknown, fallback: string): string {
@@ -18,9 +20,43 @@ export function webAddress(value: unknown, fallback: string): string {
   return fallback;
 }
 
+// Hosts where plain http never leaves the machine (the Android emulator reaches its host at 10.0.2.2).
+const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
+
+/**
+ * The backend's base address when usable, else the fallback: https, or http to this machine
+ * only (tokens travel in it), with no credentials, query or fragment, since request paths are
+ * appended to it as text.
+ */
+export function backendAddress(value: unknown, fallback: string): string {
+  if (typeof value !== "string") return fallback;
+  try {
+    const url = new URL(value.trim());
+    const secure =
+      url.protocol === "https:" || (url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname));
+    if (secure && url.hostname && !url.username && !url.password && !url.search && !url.hash) {
+      return url.href;
+    }
+  } catch {
+    // not an address at all
+  }
+  return fallback;
+}
+
+/** A build number: a positive whole number without leading zeros, else the fallback. */
+export function buildNumber(value: unknown, fallback: string): string {
+  if (typeof value !== "string") return fallback;
+  const text = value.trim();
+  return /^[1-9][0-9]{0,9}$/.test(text) ? text : fallback;
+}
+
 const env: Record<string, unknown> = import.meta.env;
 
 export const config = Object.freeze({
   /** The privacy policy opened from the settings (and later the consent screen). */
   privacyPolicyUrl: webAddress(env.VITE_PRIVACY_POLICY_URL, DEFAULT_PRIVACY_POLICY_URL),
+  /** The game backend's base address; request paths are appended to it. */
+  backendUrl: backendAddress(env.VITE_BACKEND_URL, DEFAULT_BACKEND_URL),
+  /** The web build's build number (the phone shells report their own). */
+  buildNumber: buildNumber(env.VITE_BUILD_NUMBER, DEFAULT_BUILD_NUMBER),
 });
