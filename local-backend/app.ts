@@ -108,6 +108,8 @@ export function createApp(settings: AppSettings): Hono<Env> {
       switch (fault.kind) {
         case "delay":
           await new Promise((resolve) => setTimeout(resolve, fault.ms));
+          // The server may have been closed meanwhile; its connection is gone anyway.
+          if (store.closed) return new Response(null, { status: 503 });
           return next();
         case "drop":
           c.env.incoming.socket.destroy();
@@ -206,9 +208,10 @@ export function createApp(settings: AppSettings): Hono<Env> {
   app.get("/provider/authorize", (c) => {
     const authorization = pendingAuthorization(c.req.query("state"));
     c.header("cache-control", "no-store");
+    // No form-action: it would also govern the redirect to the game's own link scheme.
     c.header(
       "content-security-policy",
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self' *",
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     );
     return c.html(providerPage(authorization.provider as Provider));
   });

@@ -70,6 +70,8 @@ const bound = (params: Params): SqlValue[] => params.map((p) => (p === undefined
  * the server picks such a change up before its next request.
  */
 export class Store {
+  private isClosed = false;
+
   private constructor(
     private readonly sql: SqlJsStatic,
     private db: Database,
@@ -154,7 +156,12 @@ export class Store {
   }
 
   close(): void {
+    this.isClosed = true;
     this.db.close();
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
   }
 
   private persist(): void {
