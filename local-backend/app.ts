@@ -44,6 +44,14 @@ export interface AppSettings {
 type Env = { Bindings: HttpBindings; Variables: { requestId: string } };
 type Ctx = Context<Env>;
 
+interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+}
+
+const MAX_RECORDED = 500;
 const MAX_SUPPORT_TEXT = 4000;
 const MAX_CLIENT_STATE = 512;
 const REQUEST_ID = /^[\x21-\x7e]{1,128}$/;
@@ -55,6 +63,7 @@ const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 export function createApp(settings: AppSettings): Hono<Env> {
   const { store, now } = settings;
   const faults = new FaultSwitches();
+  const requests: RecordedRequest[] = [];
   const app = new Hono<Env>();
 
   const originAllowed = (origin: string) =>
@@ -102,6 +111,14 @@ export function createApp(settings: AppSettings): Hono<Env> {
     app.use("*", async (c, next) => {
       const path = c.req.path;
       if (c.req.method === "OPTIONS" || path.startsWith("/__test/")) return next();
+      // Kept in memory for the tests only, faulted requests included.
+      requests.push({
+        method: c.req.method,
+        path,
+        query: new URL(c.req.url).search,
+        headers: Object.fromEntries(c.req.raw.headers),
+      });
+      if (requests.length > MAX_RECORDED) requests.shift();
       const apiPath = path.startsWith(`${API_BASE}/`) ? path.slice(API_BASE.length) : undefined;
       const fault = faults.take(path, apiPath);
       if (!fault) return next();
@@ -461,6 +478,11 @@ export function createApp(settings: AppSettings): Hono<Env> {
     });
     app.delete("/__test/fault", (c) => {
       faults.clear();
+      return c.body(null, 204);
+    });
+    app.get("/__test/requests", (c) => c.json({ requests }));
+    app.delete("/__test/requests", (c) => {
+      requests.length = 0;
       return c.body(null, 204);
     });
     app.post("/__test/support/reply", async (c) => {

@@ -228,6 +228,7 @@ describe("fault switches", () => {
         ["DELETE", "/__test/fault"],
         ["POST", "/__test/support/reply"],
         ["GET", "/__test/support/messages?installId=" + "0".repeat(64)],
+        ["GET", "/__test/requests"],
       ]) {
         const answer = await testCall(
           plain,
@@ -241,5 +242,45 @@ describe("fault switches", () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe("the request record", () => {
+  it("lists what reached the server, faulted requests included, until cleared", async () => {
+    await testCall(backend, "POST", "/__test/fault", {
+      path: "/auth/refresh",
+      kind: "status",
+      status: 401,
+      times: 1,
+    });
+    const headers = { "x-request-id": "same-id", "x-platform": "web", authorization: "Bearer abc" };
+    await call(backend, "POST", "/auth/refresh", { refreshToken: "x" }, headers);
+    await call(backend, "POST", "/auth/refresh", { refreshToken: "x" }, headers);
+    await call(backend, "GET", "/api/v1/auth/providers?x=1");
+    const listed = await testCall(backend, "GET", "/__test/requests");
+    const requests = (
+      listed.body as {
+        requests: {
+          method: string;
+          path: string;
+          query: string;
+          headers: Record<string, string>;
+        }[];
+      }
+    ).requests;
+    expect(requests.map((r) => `${r.method} ${r.path}${r.query}`)).toEqual([
+      "POST /tintwell/api/auth/refresh",
+      "POST /tintwell/api/auth/refresh",
+      "GET /tintwell/api/api/v1/auth/providers?x=1",
+    ]);
+    expect(requests[0]!.headers).toMatchObject({
+      "x-request-id": "same-id",
+      "x-platform": "web",
+      authorization: "Bearer abc",
+    });
+    expect(requests[2]!.headers).not.toHaveProperty("authorization");
+
+    expect((await testCall(backend, "DELETE", "/__test/requests")).status).toBe(204);
+    expect((await testCall(backend, "GET", "/__test/requests")).body).toEqual({ requests: [] });
   });
 });
