@@ -1,4 +1,4 @@
-import { AppApiClient, baseUrlOf, requestAddress } from "./api-client";
+import { AppApiClient, baseUrlOf, randomRequestId, requestAddress } from "./api-client";
 import { AppMetadata } from "./app-metadata";
 import { fixedAppInfo } from "../device/app-info";
 
@@ -38,6 +38,24 @@ describe("request addresses", () => {
 
   it("removes only one trailing slash from the base address", () => {
     expect(baseUrlOf("https://h.test/tintwell/api//")).toBe("https://h.test/tintwell/api/");
+  });
+});
+
+describe("randomRequestId", () => {
+  it("gives a lower-case version 4 UUID without randomUUID too", () => {
+    const v4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    expect(randomRequestId()).toMatch(v4);
+    // As on a page served over plain http: an own property hides the prototype's method.
+    Object.defineProperty(crypto, "randomUUID", { value: undefined, configurable: true });
+    try {
+      expect(crypto.randomUUID).toBeUndefined();
+      const ids = new Set(Array.from({ length: 50 }, randomRequestId));
+      expect(ids.size).toBe(50);
+      for (const id of ids) expect(id).toMatch(v4);
+    } finally {
+      delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
+    expect(typeof crypto.randomUUID).toBe("function");
   });
 });
 

@@ -101,7 +101,7 @@ export class AppApiClient {
     body?: JsonObject,
     headers?: Record<string, string>,
   ): Promise<JsonObject> {
-    const requestId = crypto.randomUUID();
+    const requestId = randomRequestId();
     const address = requestAddress(this.baseUrl, path);
     // A GET carries no body.
     const payload = method === "GET" || body === undefined ? undefined : JSON.stringify(body);
@@ -176,6 +176,16 @@ export class AppApiClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** A version 4 UUID; browsers offer `randomUUID` only in secure contexts, so fall back. */
+export function randomRequestId(): string {
+  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function lowerCased(headers: Record<string, string> | undefined): Record<string, string> {
