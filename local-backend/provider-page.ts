@@ -20,7 +20,7 @@ export function providerPage(provider: Provider): string {
   main { max-width: 420px; margin: 0 auto; background: #fff; border-radius: 16px; padding: 24px; }
   h1 { font-size: 1.4rem; margin-top: 0; }
   .buttons { display: flex; gap: 12px; margin-top: 24px; }
-  button { flex: 1; min-height: 48px; font-size: 1rem; border-radius: 12px; border: 2px solid #5b3fa8; cursor: pointer; }
+  button { flex: 1; min-height: 48px; font: inherit; font-size: 1rem; border-radius: 12px; border: 2px solid #5b3fa8; cursor: pointer; }
   button[value="approve"] { background: #5b3fa8; color: #fff; }
   button[value="refuse"] { background: #fff; color: #5b3fa8; }
   button:focus-visible { outline: 3px solid #f0a500; outline-offset: 2px; }
