@@ -52,6 +52,7 @@ interface RecordedRequest {
 }
 
 const MAX_RECORDED = 500;
+const LOGIN_HINT = /^[A-Za-z0-9._-]{1,64}$/;
 const MAX_SUPPORT_TEXT = 4000;
 const MAX_CLIENT_STATE = 512;
 const REQUEST_ID = /^[\x21-\x7e]{1,128}$/;
@@ -190,7 +191,11 @@ export function createApp(settings: AppSettings): Hono<Env> {
 
   app.post(`${API_BASE}/auth/oauth/:provider/start`, async (c) => {
     const provider = c.req.param("provider");
-    if (!isProvider(provider) || !settings.providers.includes(provider)) {
+    if (
+      !settings.socialLoginEnabled ||
+      !isProvider(provider) ||
+      !settings.providers.includes(provider)
+    ) {
       throw new ApiError(404, "unknown_provider", "Этот способ входа недоступен.");
     }
     const body = await jsonObject(c);
@@ -224,6 +229,7 @@ export function createApp(settings: AppSettings): Hono<Env> {
   // The stand-in provider: GET shows the page, POST (its own form) decides.
   app.get("/provider/authorize", (c) => {
     const authorization = pendingAuthorization(c.req.query("state"));
+    loginHint(c);
     c.header("cache-control", "no-store");
     // No form-action: it would also govern the redirect to the game's own link scheme.
     c.header(
@@ -236,6 +242,7 @@ export function createApp(settings: AppSettings): Hono<Env> {
   app.post("/provider/authorize", async (c) => {
     const request = c.req.query("state");
     const authorization = pendingAuthorization(request);
+    const hint = loginHint(c);
     const form = new URLSearchParams(await c.req.text());
     const decision = form.get("decision");
     if (decision !== "approve" && decision !== "refuse") {
@@ -248,9 +255,15 @@ export function createApp(settings: AppSettings): Hono<Env> {
       const code = randomToken();
       store.write(() =>
         store.run(
-          `UPDATE authorizations SET decided_at = ?, code_digest = ?, code_expires_at = ?
+          `UPDATE authorizations SET decided_at = ?, code_digest = ?, code_expires_at = ?, subject = ?
            WHERE request_digest = ?`,
-          [at, digest(code), at + settings.codeTtlMs, digest(request!)],
+          [
+            at,
+            digest(code),
+            at + settings.codeTtlMs,
+            subjectOf(authorization, hint),
+            digest(request!),
+          ],
         ),
       );
       back.searchParams.set("code", code);
@@ -266,6 +279,22 @@ export function createApp(settings: AppSettings): Hono<Env> {
     c.header("cache-control", "no-store");
     return c.redirect(back.href, 303);
   });
+
+  /**
+   * "login_hint" picks another stand-in account with the same name and e-mail, so that browser
+   * tests running side by side need not share (and delete) one account.
+   */
+  function loginHint(c: Ctx): string | undefined {
+    const hint = c.req.query("login_hint");
+    if (hint === undefined) return undefined;
+    if (!LOGIN_HINT.test(hint)) throw badRequest("invalid_login_hint", "Недопустимый login_hint.");
+    return hint;
+  }
+
+  function subjectOf(authorization: Row, hint: string | undefined): string {
+    const base = STAND_IN_PROFILES[authorization.provider as Provider].subject;
+    return hint === undefined ? base : `${base}~${hint}`;
+  }
 
   function pendingAuthorization(request: string | undefined): Row {
     if (request === undefined || !OPAQUE_TOKEN.test(request)) throw notFound();
@@ -299,7 +328,7 @@ export function createApp(settings: AppSettings): Hono<Env> {
       if (pkceChallenge(verifier) !== row.code_challenge) {
         return badRequest("invalid_code_verifier", "Код PKCE не совпадает.");
       }
-      return newSession(userFor(row.provider as Provider));
+      return newSession(userFor(row.provider as Provider, String(row.subject)));
     });
     if (session instanceof ApiError) throw session;
     return c.json(session);
@@ -356,17 +385,17 @@ export function createApp(settings: AppSettings): Hono<Env> {
     return c.body(null, 204);
   });
 
-  function userFor(provider: Provider): Row {
+  function userFor(provider: Provider, subject: string): Row {
     const profile = STAND_IN_PROFILES[provider];
     const found = store.get("SELECT * FROM users WHERE provider = ? AND subject = ?", [
       provider,
-      profile.subject,
+      subject,
     ]);
     if (found) return found;
     const id = randomUUID();
     store.run(
       "INSERT INTO users (id, provider, subject, name, email, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      [id, provider, profile.subject, profile.name, profile.email, now()],
+      [id, provider, subject, profile.name, profile.email, now()],
     );
     return store.get("SELECT * FROM users WHERE id = ?", [id])!;
   }

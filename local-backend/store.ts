@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS authorizations (
   decided_at INTEGER,
   code_digest TEXT UNIQUE,
   code_expires_at INTEGER,
-  code_used INTEGER NOT NULL DEFAULT 0
+  code_used INTEGER NOT NULL DEFAULT 0,
+  subject TEXT
 );
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,

@@ -46,6 +46,20 @@ describe("sign-in providers", () => {
   });
 });
 
+it("with sign-in switched off, no sign-in can start", async () => {
+  const own = await startLocalBackend({ socialLoginEnabled: false });
+  try {
+    const started = await call(own, "POST", "/auth/oauth/vk/start", {
+      returnUri: RETURN_URI,
+      clientState: random43(),
+      codeChallenge: challengeOf(random43()),
+    });
+    expect(started.status).toBe(404);
+  } finally {
+    await own.close();
+  }
+});
+
 describe("browser sign-in", () => {
   it.each([
     ["vk", "vk.test", { name: "Иван Соколов", email: "ivan.sokolov@vk.com" }],
@@ -328,5 +342,37 @@ describe("account deletion", () => {
 
     const again = await signIn(backend);
     expect(again.user.id).not.toBe(session.user.id);
+  });
+});
+
+describe("login hints", () => {
+  it("give separate accounts with the same name and e-mail", async () => {
+    const plain = await signIn(backend, "vk");
+    const a = await signIn(backend, "vk", "worker-1");
+    const aAgain = await signIn(backend, "vk", "worker-1");
+    const b = await signIn(backend, "vk", "worker-2");
+    expect(aAgain.user.id).toBe(a.user.id);
+    expect(new Set([plain.user.id, a.user.id, b.user.id]).size).toBe(3);
+    expect(b.user).toMatchObject({ name: plain.user.name, email: plain.user.email });
+
+    const deleted = await call(
+      backend,
+      "DELETE",
+      "/api/v1/account",
+      { confirm: true },
+      {
+        authorization: `Bearer ${b.accessToken}`,
+      },
+    );
+    expect(deleted.status).toBe(204);
+    expect((await call(backend, "POST", "/auth/refresh", a)).status).toBe(200);
+    expect((await call(backend, "POST", "/auth/refresh", plain)).status).toBe(200);
+  });
+
+  it("must be a short plain name", async () => {
+    const started = await startSignIn(backend);
+    const page = await fetch(`${started.pageUrl}&login_hint=${encodeURIComponent("a b<c>")}`);
+    expect(page.status).toBe(400);
+    expect(await page.json()).toMatchObject({ code: "invalid_login_hint" });
   });
 });

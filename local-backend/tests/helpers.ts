@@ -99,9 +99,14 @@ export interface Session {
 }
 
 /** A whole sign-in: start, approve, exchange. */
-export async function signIn(backend: LocalBackend, provider = "yandex"): Promise<Session> {
+export async function signIn(
+  backend: LocalBackend,
+  provider = "yandex",
+  loginHint?: string,
+): Promise<Session> {
   const started = await startSignIn(backend, provider);
-  const back = await decide(started.pageUrl, "approve");
+  const hint = loginHint === undefined ? "" : `&login_hint=${encodeURIComponent(loginHint)}`;
+  const back = await decide(started.pageUrl + hint, "approve");
   const answer = await call(backend, "POST", "/auth/oauth/exchange", {
     code: back.searchParams.get("code"),
     codeVerifier: started.verifier,
