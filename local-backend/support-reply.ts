@@ -42,7 +42,8 @@ if (values.list) {
     const preview = String(last?.content ?? "")
       .replace(/\s+/g, " ")
       .slice(0, 60);
-    console.log(`${row.install_id}  ${row.total} messages, last by ${last?.author}: ${preview}`);
+    const count = `${row.total} ${row.total === 1 ? "message" : "messages"}`;
+    console.log(`${row.install_id}  ${count}, last by ${last?.author}: ${preview}`);
   }
 } else {
   const [installId, text, ...rest] = positionals;
