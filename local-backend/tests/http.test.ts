@@ -12,6 +12,11 @@ afterEach(() => backend.close());
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+it("a port in use is reported, not ignored", async () => {
+  const port = Number(new URL(backend.origin).port);
+  await expect(startLocalBackend({ port })).rejects.toThrow(/EADDRINUSE/);
+});
+
 describe("error answers", () => {
   it.each([
     ["an unknown API path", "GET", "/nowhere", undefined, 404, "not_found"],
