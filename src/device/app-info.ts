@@ -18,14 +18,20 @@ export interface AppInfo {
 }
 
 export function createAppInfo(native: boolean): AppInfo {
-  if (!native) {
+  const platform: AppPlatform = !native
+    ? "web"
+    : Capacitor.getPlatform() === "ios"
+      ? "ios"
+      : "android";
+  // A browser posing as a phone (the browser tests' phone mode) has no native app to ask.
+  if (!native || !Capacitor.isNativePlatform()) {
     return {
-      platform: "web",
+      platform,
       load: async () => ({ version: packageVersion, buildNumber: config.buildNumber }),
     };
   }
   return {
-    platform: Capacitor.getPlatform() === "ios" ? "ios" : "android",
+    platform,
     async load() {
       const { App } = await import("@capacitor/app");
       const info = await App.getInfo();

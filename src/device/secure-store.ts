@@ -14,7 +14,9 @@ export interface SecureStore {
 
 /** The phones' keystore-backed store, or the encrypted IndexedDB store of the web build. */
 export function createSecureStore(native: boolean): SecureStore {
-  if (!native) return new WebSecureStore();
+  // The plugin's browser fallback keeps values in plain localStorage: a browser posing as a
+  // phone (the browser tests' phone mode) gets the encrypted web store all the same.
+  if (!native || !Capacitor.isNativePlatform()) return new WebSecureStore();
   return new CapacitorSecureStore(
     async () => (await import("@aparajita/capacitor-secure-storage")).SecureStorage,
     Capacitor.getPlatform(),
