@@ -6,7 +6,7 @@ import { cors } from "hono/cors";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { ApiError, badRequest, errorBody, notFound, unauthorized } from "./errors.ts";
 import { FaultSwitches } from "./faults.ts";
-import { isProvider, PROVIDERS, STAND_IN_PROFILES, type Provider } from "./profiles.ts";
+import { isProvider, STAND_IN_PROFILES, type Provider } from "./profiles.ts";
 import { providerPage } from "./provider-page.ts";
 import type { Row, Store } from "./store.ts";
 import {
@@ -616,5 +616,3 @@ function text(body: Record<string, unknown>, key: string, max: number): string {
   }
   return value;
 }
-
-export const DEFAULT_PROVIDERS = PROVIDERS;
