@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       environment: "node",
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts"],
       setupFiles: ["./src/test-setup.ts"],
     },
   };

@@ -5,17 +5,12 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
+import { backendAddress, DEFAULT_BACKEND_URL } from "../../src/backend-address";
 import type { VitePWAOptions } from "vite-plugin-pwa";
 
-/** The origin of the backend address, or null when the setting is not a usable http(s) address. */
-export function backendOrigin(url: string | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : null;
-  } catch {
-    return null;
-  }
+/** The origin the game will send its backend requests to, by the game's own rule. */
+export function backendOrigin(url: string | undefined): string {
+  return new URL(backendAddress(url, DEFAULT_BACKEND_URL)).origin;
 }
 
 /**
@@ -24,7 +19,7 @@ export function backendOrigin(url: string | undefined): string | null {
  */
 export function contentSecurityPolicy(backendUrl: string | undefined): string {
   const backend = backendOrigin(backendUrl);
-  const connect = ["'self'", ...(backend ? [backend] : [])];
+  const connect = ["'self'", backend];
   return [
     "default-src 'self'",
     "script-src 'self'",

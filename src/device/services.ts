@@ -1,8 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
+import { createAppInfo } from "./app-info";
 import { createBrowserLauncher } from "./browser";
 import { createHaptics } from "./haptics";
 import type { Preferences } from "./preferences";
+import { createSecureStore } from "./secure-store";
 import { createSoundPlayer } from "./sound";
 import type { DeviceServices } from "./types";
 
@@ -11,12 +13,19 @@ export function createDeviceServices(
   preferences: Preferences,
   native: boolean = Capacitor.isNativePlatform(),
 ): DeviceServices {
+  const secureStore = createSecureStore(native);
+  if (import.meta.env.VITE_TEST_HOOKS === "1") {
+    // Browser tests reach the store the game uses; the production build drops this.
+    void import("./secure-store-test-hook").then((hook) => hook.exposeSecureStore(secureStore));
+  }
   return {
     native,
     preferences,
     haptics: createHaptics(native),
     createSoundPlayer: () => createSoundPlayer(),
     browser: createBrowserLauncher(native),
+    secureStore,
+    appInfo: createAppInfo(native),
   };
 }
 

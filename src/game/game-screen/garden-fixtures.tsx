@@ -1,7 +1,9 @@
 // Test doubles for the main screen's component tests: fake device services and a board of plain buttons.
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { fixedAppInfo } from "../../device/app-info";
 import { MemoryPreferences } from "../../device/preferences";
+import { MemorySecureStore } from "../../device/secure-store";
 import { DeviceContext } from "../../device/services";
 import type { DeviceServices, Haptics, SoundName, SoundPlayer } from "../../device/types";
 import { MessageHost, ReduceMotionContext, SheetHost } from "../controls";
@@ -45,6 +47,8 @@ export function fakeServices(stored: Record<string, string> = {}): FakeServices 
       };
     },
     browser: { open: async () => false },
+    secureStore: new MemorySecureStore(),
+    appInfo: fixedAppInfo(),
     vibrations,
     sounds,
     playersCreated: () => players,
