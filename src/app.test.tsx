@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AppAnalytics } from "./analytics/app-analytics";
 import { MemoryConsentStore } from "./analytics/consent";
 import { App, LANGUAGE_KEY } from "./app";
@@ -138,5 +138,42 @@ describe("the root and the consent question", () => {
     render(<App services={fakeServices()} analytics={analytics} />);
     fireEvent.click(screen.getByTestId("language-es"));
     expect(analytics.appName).toBe("Zelmo!");
+  });
+});
+
+describe("another open copy of the game", () => {
+  it("has its language and progress taken over at once, without writing them back", () => {
+    onDevice(["en-US"]);
+    const services = fakeServices({ [LANGUAGE_KEY]: "en" });
+    render(<App services={services} />);
+    expect(screen.getByRole("button", { name: "LEVEL 01" })).toBeInTheDocument();
+
+    act(() => {
+      services.preferences.changeElsewhere(
+        "tovani.progress.v1",
+        JSON.stringify({ level: 2, records: { "1": 4 }, coins: 15 }),
+      );
+      services.preferences.changeElsewhere(LANGUAGE_KEY, "es");
+    });
+    expect(screen.getByRole("button", { name: "NIVEL 02" })).toBeInTheDocument();
+    expect(screen.getByTestId("coin-balance")).toHaveAccessibleName("15 monedas");
+    expect(document.documentElement.lang).toBe("es");
+
+    // A language this copy does not speak, or none at all, leaves the one in force.
+    act(() => {
+      services.preferences.changeElsewhere(LANGUAGE_KEY, "de");
+      services.preferences.changeElsewhere(LANGUAGE_KEY, null);
+    });
+    expect(document.documentElement.lang).toBe("es");
+    expect(services.preferences.writes).toEqual([]);
+  });
+
+  it("ends the first-run screen when the other copy chooses a language", () => {
+    onDevice(["en-US"]);
+    const services = fakeServices();
+    render(<App services={services} />);
+    act(() => services.preferences.changeElsewhere(LANGUAGE_KEY, "ru"));
+    expect(screen.queryByTestId("language-screen")).toBeNull();
+    expect(screen.getByRole("button", { name: "Игра" })).toBeInTheDocument();
   });
 });

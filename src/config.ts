@@ -3,7 +3,12 @@
  * A missing or unusable value falls back to the default rather than breaking a screen.
  */
 
+import { backendAddress, DEFAULT_BACKEND_URL } from "./backend-address";
+
+export { backendAddress };
+
 const DEFAULT_PRIVACY_POLICY_URL = "https://zelmo.app/privacy";
+const DEFAULT_BUILD_NUMBER = "1";
 
 /** The value when it is an absolute http(s) address, else the fallback. */
 export function webAddress(value: unknown, fallback: string): string {
@@ -38,6 +43,13 @@ export function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+/** A build number: a positive whole number without leading zeros, else the fallback. */
+export function buildNumber(value: unknown, fallback: string): string {
+  if (typeof value !== "string") return fallback;
+  const text = value.trim();
+  return /^[1-9][0-9]{0,9}$/.test(text) ? text : fallback;
+}
+
 const env: Record<string, unknown> = import.meta.env;
 
 /** Who controls the statistics, as the consent document names them (placeholders by default). */
@@ -61,6 +73,10 @@ export interface DataController {
 export const config = Object.freeze({
   /** The privacy policy opened from the settings (and later the consent screen). */
   privacyPolicyUrl: webAddress(env.VITE_PRIVACY_POLICY_URL, DEFAULT_PRIVACY_POLICY_URL),
+  /** The game backend's base address; request paths are appended to it. */
+  backendUrl: backendAddress(env.VITE_BACKEND_URL, DEFAULT_BACKEND_URL),
+  /** The web build's build number (the phone shells report their own). */
+  buildNumber: buildNumber(env.VITE_BUILD_NUMBER, DEFAULT_BUILD_NUMBER),
   /** The AppMetrica API key; empty keeps analytics off. */
   appMetricaApiKey: apiKey(env.VITE_APPMETRICA_API_KEY),
   /** The maker's contact address that the consent document quotes; empty leaves it out. */

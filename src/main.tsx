@@ -3,8 +3,11 @@ import { createRoot } from "react-dom/client";
 import { startAnalytics } from "./analytics/app-analytics";
 import { CrashBoundary } from "./analytics/crash-hooks";
 import { App } from "./app";
+import { AppMetadata } from "./app-foundation/app-metadata";
+import { createAppInfo } from "./device/app-info";
 import { createLifecycle } from "./device/lifecycle";
 import { createDeviceServices } from "./device/services";
+import { registerOfflineSupport } from "./device/offline";
 import {
   openCapacitorPreferences,
   openWebPreferences,
@@ -23,7 +26,12 @@ async function start(): Promise<void> {
   const preferencesStore = () =>
     (opening ??= native ? openCapacitorPreferences() : openWebPreferences());
   // Never fails; "app_open" of an earlier consent goes out before the first frame.
-  await startAnalytics({ preferences: preferencesStore, lifecycle });
+  const appInfo = createAppInfo(native);
+  await startAnalytics({
+    preferences: preferencesStore,
+    lifecycle,
+    loadMetadata: () => AppMetadata.load(appInfo),
+  });
   const preferences = await preferencesStore();
   const services = createDeviceServices(preferences, native, lifecycle);
   const container = document.getElementById("root");
@@ -34,6 +42,7 @@ async function start(): Promise<void> {
       <App services={services} />
     </CrashBoundary>,
   );
+  registerOfflineSupport(native);
 }
 
 void start();

@@ -1,9 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
+import { createAppInfo } from "./app-info";
 import { createBrowserLauncher } from "./browser";
 import { createHaptics } from "./haptics";
 import { createLifecycle, type AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
+import { createSecureStore } from "./secure-store";
 import { createSoundPlayer } from "./sound";
 import type { DeviceServices } from "./types";
 
@@ -13,12 +15,19 @@ export function createDeviceServices(
   native: boolean = Capacitor.isNativePlatform(),
   lifecycle: AppLifecycle = createLifecycle(native),
 ): DeviceServices {
+  const secureStore = createSecureStore(native);
+  if (import.meta.env.VITE_TEST_HOOKS === "1") {
+    // Browser tests reach the store the game uses; the production build drops this.
+    void import("./secure-store-test-hook").then((hook) => hook.exposeSecureStore(secureStore));
+  }
   return {
     native,
     preferences,
     haptics: createHaptics(native),
     createSoundPlayer: () => createSoundPlayer(),
     browser: createBrowserLauncher(native),
+    secureStore,
+    appInfo: createAppInfo(native),
     lifecycle,
   };
 }

@@ -1,5 +1,7 @@
+import type { AppInfo } from "./app-info";
 import type { AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
+import type { SecureStore } from "./secure-store";
 
 /** The platform's standard haptic patterns. Implementations swallow their own failures. */
 export interface Haptics {
@@ -29,5 +31,9 @@ export interface DeviceServices {
   readonly haptics: Haptics;
   createSoundPlayer(): SoundPlayer;
   readonly browser: BrowserLauncher;
+  /** Tokens and other small secrets; never plain storage. */
+  readonly secureStore: SecureStore;
+  /** Version name, build number and platform of this build. */
+  readonly appInfo: AppInfo;
   readonly lifecycle: AppLifecycle;
 }
