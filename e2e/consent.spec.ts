@@ -118,7 +118,11 @@ test("from the settings: consent starts a session and the events, withdrawal sto
       expect.objectContaining({ call: "activate" }),
       { call: "profileId", id: null },
       { call: "resume" },
-      { call: "event", name: "app_open", attributes: null },
+      {
+        call: "event",
+        name: "app_open",
+        attributes: { version: expect.any(String), build: expect.any(String), platform: "web" },
+      },
     ]);
   expect((await storedConsent(page)).consent).toBe("accepted");
 
