@@ -170,6 +170,17 @@ test("from the settings: consent starts a session and the events, withdrawal sto
   expect(after).toEqual([{ call: "pause" }, { call: "profileId", id: null }]);
 });
 
+test("a back step closes the settings page and stays in the game", async ({ page }) => {
+  await start(page);
+  const sheet = await openSettings(page);
+  await sheet.getByTestId("analytics-consent-tile").getByRole("button").first().tap();
+  await expect(page.getByTestId("analytics-consent-page")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("analytics-consent-page")).toHaveCount(0);
+  await expect(page.getByTestId("garden")).toBeVisible();
+  expect((await storedConsent(page)).consent).toBe("rejected");
+});
+
 test("crash reports go out after a decline, anonymised", async ({ page }) => {
   await start(page, "en", null, { consent: "rejected" });
   await page.evaluate(() => {

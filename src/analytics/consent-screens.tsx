@@ -83,6 +83,18 @@ export function openAnalyticsConsentScreen(
   });
 }
 
+/** The settings page as the back gesture sees it: open or not, closed by one back step. */
+export const consentPages = Object.freeze({
+  isOpen: (): boolean => openPage !== null,
+  /** Closes the open page; false when none was open. */
+  closeTop: (): boolean => {
+    if (!openPage) return false;
+    openPage.close();
+    return true;
+  },
+  watch: subscribePage,
+});
+
 // Keys typed while the game is covered must not play it.
 let covering = 0;
 

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
+import { consentPages } from "../analytics/consent-screens";
 import { closeTopSheet, isSheetOpen, subscribeSheets } from "./controls/sheet";
 
 /** The open bottom sheets, as the back gesture sees them. */
@@ -94,10 +95,18 @@ export function attachNativeBackGesture(sheets: SheetStack): () => void {
   };
 }
 
+/** The sheets, and above them the consent settings page, which a back step closes first. */
 export const gardenSheets: SheetStack = {
-  isOpen: isSheetOpen,
-  closeTop: closeTopSheet,
-  watch: subscribeSheets,
+  isOpen: () => consentPages.isOpen() || isSheetOpen(),
+  closeTop: () => consentPages.closeTop() || closeTopSheet(),
+  watch: (onChange) => {
+    const sheets = subscribeSheets(onChange);
+    const pages = consentPages.watch(onChange);
+    return () => {
+      sheets();
+      pages();
+    };
+  },
 };
 
 /** For the root: the back gesture closes the open sheet first instead of leaving the game. */

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { AppAnalytics } from "../../analytics/app-analytics";
 import type { AnalyticsConsent, AnalyticsConsentStore } from "../../analytics/consent";
 import { AnalyticsConsentGate } from "../../analytics/consent-screens";
+import { gardenSheets } from "../back-gesture";
 import { fakeGarden } from "../library/test-harness";
 import { storedProgress } from "../library/test-progress";
 import { LocaleProvider } from "../strings-context";
@@ -109,4 +110,16 @@ it("the question shows only when asked, ready and undecided, and goes with the d
   await t.user.click(within(question).getByTestId("analytics-consent-accept"));
   expect(t.page()).toBeNull();
   expect(screen.getByTestId("game").closest("[inert]")).toBeNull();
+});
+
+it("a back step closes the settings page before any sheet, deciding nothing", async () => {
+  const t = await showTile("declined");
+  await t.user.click(within(t.tile).getAllByRole("button")[0]!);
+  expect(gardenSheets.isOpen()).toBe(true);
+  act(() => {
+    expect(gardenSheets.closeTop()).toBe(true);
+  });
+  expect(t.page()).toBeNull();
+  expect(gardenSheets.isOpen()).toBe(false);
+  expect(t.store.written).toEqual([]);
 });
