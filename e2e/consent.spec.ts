@@ -79,13 +79,8 @@ test("the question comes after level 1, covers the game, and is answered once fo
 test("from the settings: consent starts a session and the events, withdrawal stops them", async ({
   page,
 }) => {
-  await start(page, "en", {
-    ...ONE_POUR_LEFT,
-    level: 2,
-    records: { "1": 4 },
-    board: ONE_POUR_LEFT.board,
-    history: ONE_POUR_LEFT.history,
-  });
+  // Level 2, one pour from the win (the stored decision: "rejected").
+  await start(page, "en", { ...ONE_POUR_LEFT, level: 2, records: { "1": 4 } });
   let sheet = await openSettings(page);
   const tile = sheet.getByTestId("analytics-consent-tile");
   await expect(tile).toContainText("Usage statistics");
@@ -168,6 +163,14 @@ test("from the settings: consent starts a session and the events, withdrawal sto
   await expect(page.getByTestId("level-library")).toBeVisible();
   const after = (await calls(page)).slice(before - 2);
   expect(after).toEqual([{ call: "pause" }, { call: "profileId", id: null }]);
+});
+
+test("a stored acceptance opens a session and sends app_open once at start", async ({ page }) => {
+  await start(page, "en", null, { consent: "accepted" });
+  await expect
+    .poll(async () => (await calls(page)).map((c) => c.name ?? c.call))
+    .toEqual(["activate", "resume", "app_open"]);
+  await expect(question(page)).toHaveCount(0);
 });
 
 test("a back step closes the settings page and stays in the game", async ({ page }) => {
