@@ -1,6 +1,7 @@
 import { Toaster, toast } from "sonner";
 import type { Sanctuary } from "../game-theme";
 import { css } from "../../lib/colors";
+import { rem } from "../../lib/text-scale";
 
 const MESSAGE_MS = 3000;
 const edge = "calc(12px + env(safe-area-inset-bottom))";
@@ -35,7 +36,7 @@ export function showMessage(text: string, scene: Sanctuary): void {
       boxShadow: `0 6px 18px ${css(scene.ink, 0.18)}`,
       fontFamily: '"Nunito", system-ui, sans-serif',
       fontWeight: 800,
-      fontSize: 15,
+      fontSize: rem(15),
       lineHeight: 1.3,
     },
   });

@@ -95,9 +95,11 @@ describe("PuffButton", () => {
     expect(view.face.style.marginBottom).toBe(lip);
     expect(view.face.style.minHeight).toBe(faceHeight);
     expect(view.slab.style.background).toBe(rgb(css(slab)));
-    expect(view.face.style.background).toBe(
-      `linear-gradient(${rgb(css(mix(face, 0xffffffff, 0.4)))}, ${rgb(css(face))})`,
+    expect(view.face.style.background).toBe("linear-gradient(var(--puff-top), var(--puff-bottom))");
+    expect(rgb(view.face.style.getPropertyValue("--puff-top"))).toBe(
+      rgb(css(mix(face, 0xffffffff, 0.4))),
     );
+    expect(rgb(view.face.style.getPropertyValue("--puff-bottom"))).toBe(rgb(css(face)));
     if (shadow) expect(view.slab.style.boxShadow).toContain(shadow);
     else expect(view.slab.style.boxShadow).toBe("none");
     expect(view.face.style.color).toBe(rgb(content));

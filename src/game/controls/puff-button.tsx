@@ -133,15 +133,20 @@ export function PuffButton({
     boxShadow: enabled
       ? `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(surface.slab, 0.3)}`
       : "none",
+    ...(reduceMotion ? { transition: "none" } : null),
   };
   const faceStyle: CSSProperties = {
     borderRadius: radius,
     marginBottom: surface.depth,
     minHeight: minHeight - surface.depth,
     padding: padding(inset),
-    background: `linear-gradient(to bottom, ${css(mix(surface.face, WHITE, 0.4))}, ${css(surface.face)})`,
+    // Registered colours (puff-button.css), so the gradient fades between states.
+    "--puff-top": css(mix(surface.face, WHITE, 0.4)),
+    "--puff-bottom": css(surface.face),
+    background: "linear-gradient(var(--puff-top), var(--puff-bottom))",
     color: css(foreground, enabled ? 1 : 0.63),
-  };
+    ...(reduceMotion ? { transition: "none" } : null),
+  } as CSSProperties;
   const buttonStyle = {
     minHeight,
     borderRadius: radius,

@@ -24,6 +24,7 @@ import { openSettingsSheet } from "./settings-sheet";
 import { CollectionLibrary } from "../library/collection-library";
 import { LevelLibrary } from "../library/level-library";
 import "./garden.css";
+import { rem } from "../../lib/text-scale";
 
 export interface GardenProps {
   progress: GameProgress;
@@ -263,7 +264,11 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                 <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
                   <span
-                    style={{ fontSize: 16, fontWeight: 900, fontVariantNumeric: "tabular-nums" }}
+                    style={{
+                      fontSize: rem(16),
+                      fontWeight: 900,
+                      fontVariantNumeric: "tabular-nums",
+                    }}
                   >
                     {progress.coins}
                   </span>
@@ -339,7 +344,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                     />
                     <span
                       style={{
-                        fontSize: 11.5,
+                        fontSize: rem(11.5),
                         fontWeight: current ? 900 : 800,
                         lineHeight: 1.15,
                         maxWidth: "100%",

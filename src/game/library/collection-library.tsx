@@ -38,6 +38,7 @@ import {
 } from "./collection-rules";
 import { LibraryHeader, SceneArt, StatusPill, useWidth } from "./library-parts";
 import "./library.css";
+import { rem } from "../../lib/text-scale";
 
 export { BottlePreview, CoinBadge } from "./collection-parts";
 
@@ -217,10 +218,10 @@ export function CollectionLibrary({ progress, scene }: CollectionLibraryProps) {
                   gap: 2,
                 }}
               >
-                <span style={{ fontSize: 16, fontWeight: 900, lineHeight: 1.15 }}>
+                <span style={{ fontSize: rem(16), fontWeight: 900, lineHeight: 1.15 }}>
                   {strings.chapterBackground}
                 </span>
-                <span style={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2, opacity: 0.8 }}>
+                <span style={{ fontSize: rem(13), fontWeight: 700, lineHeight: 1.2, opacity: 0.8 }}>
                   {strings.changesAsYouPlay}
                 </span>
               </span>
@@ -282,7 +283,7 @@ function CollectionTab({
         <Icon aria-hidden="true" size={20} strokeWidth={2.5} style={{ flex: "none" }} />
         <span
           style={{
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 900,
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -570,7 +571,7 @@ function PurchaseSheet({
           background: "transparent",
           color: css(scene.accent),
           font: "inherit",
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 900,
           cursor: "pointer",
         }}

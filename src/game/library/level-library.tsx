@@ -26,6 +26,7 @@ import {
   levelTileState,
   stripOffset,
 } from "./library-rules";
+import { rem } from "../../lib/text-scale";
 
 export {
   ChapterHero,
@@ -153,7 +154,7 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
                       </span>
                     ) : null}
                   </span>
-                  <ShrinkToFit style={{ fontSize: 13, fontWeight: 900, lineHeight: 1.15 }}>
+                  <ShrinkToFit style={{ fontSize: rem(13), fontWeight: 900, lineHeight: 1.15 }}>
                     {strings.chapterTile(c + 1)}
                   </ShrinkToFit>
                 </span>
