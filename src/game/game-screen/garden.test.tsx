@@ -178,7 +178,10 @@ describe("winning", () => {
     services.sounds.length = 0;
     await tap(2, 3);
     expect(screen.getByRole("heading", { name: "Level complete!" })).toBeInTheDocument();
-    expect(screen.getByText("+ 15 coins")).toBeInTheDocument();
+    // The chip, and a live region that announces it.
+    const reward = screen.getAllByText("+ 15 coins");
+    expect(reward).toHaveLength(2);
+    expect(reward.filter((el) => el.closest('[aria-live="polite"]'))).toHaveLength(1);
     expect(screen.getByText("1 of 180 completed")).toBeInTheDocument();
     expect(status()).toHaveTextContent("All colors sorted. Moves: 4.");
     expect(screen.getByRole("button", { name: "15 coins" })).toBeEnabled();

@@ -290,7 +290,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             </PuffButton>
           </header>
 
-          <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+          <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
             <div
               key={state.page}
               className={switched && !reduceMotion ? "garden-page-in" : undefined}
@@ -298,7 +298,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             >
               {page}
             </div>
-          </div>
+          </main>
 
           <nav
             style={{

@@ -213,8 +213,13 @@ export function PlayPage({
           {solved ? strings.victory : strings.chapter(chapterOf(level))}
         </h2>
 
+        {/* Always present, so the reward is announced the moment it appears. */}
+        <span aria-live="polite" aria-atomic="true" className="play-announce">
+          {solved && state.rewardLevel === level ? strings.rewardChip(REWARD) : ""}
+        </span>
+
         {solved && state.rewardLevel === level ? (
-          <div style={{ display: "flex", justifyContent: "center" }}>
+          <div style={{ display: "flex", justifyContent: "center" }} aria-hidden="true">
             <span
               style={{
                 display: "inline-flex",

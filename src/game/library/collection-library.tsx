@@ -173,6 +173,10 @@ export function CollectionLibrary({ progress, scene }: CollectionLibraryProps) {
         key={tab}
         ref={scroller}
         data-testid={scrollKeys[tab]}
+        // Scrolls: reachable and scrollable by keyboard, under the open tab's name.
+        role="region"
+        aria-label={tab === "theme" ? strings.backgroundsTab : strings.bottlesTab}
+        tabIndex={0}
         onScroll={(e) => positions.current.set(scrollKeys[tab], e.currentTarget.scrollTop)}
         style={{
           flex: "1 1 auto",
@@ -200,6 +204,7 @@ export function CollectionLibrary({ progress, scene }: CollectionLibraryProps) {
                   }
             }
             selected={automatic}
+            chosen={automatic}
             minHeight={66}
             radius={20}
             inset={{ top: 8, right: 14, bottom: 8, left: 10 }}
@@ -357,6 +362,7 @@ function ItemTile({
       foreground={tileScene.ink}
       onPressed={item.enabled ? onSelect : null}
       selected={item.equipped}
+      chosen={item.equipped}
       minHeight={height}
       radius={22}
       inset={8}
