@@ -23,6 +23,7 @@ import { PlayPage } from "./play-page";
 import { openSettingsSheet } from "./settings-sheet";
 import { CollectionLibrary } from "../library/collection-library";
 import { LevelLibrary } from "../library/level-library";
+import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
 import { rem } from "../../lib/text-scale";
 
@@ -342,19 +343,17 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                       color={scene.accent}
                       size={31}
                     />
-                    <span
+                    {/* Large text shrinks a long label to its button rather than cutting it. */}
+                    <ShrinkToFit
                       style={{
                         fontSize: rem(11.5),
                         fontWeight: current ? 900 : 800,
                         lineHeight: 1.15,
-                        maxWidth: "100%",
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
                         whiteSpace: "nowrap",
                       }}
                     >
                       {strings[destination.label]}
-                    </span>
+                    </ShrinkToFit>
                   </span>
                 </PuffButton>
               );

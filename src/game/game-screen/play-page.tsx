@@ -254,7 +254,7 @@ export function PlayPage({
         </p>
 
         {/* The shelves reach a little below the last row of flasks. */}
-        <div className="play-board">
+        <div className={scale > 0.25 ? "play-board play-board-large-text" : "play-board"}>
           <FlaskBoard
             board={board}
             scene={scene}

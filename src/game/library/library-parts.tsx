@@ -156,9 +156,8 @@ export function TotalProgress({
             fontSize: rem(15),
             fontWeight: 900,
             color: css(scene.ink),
-            whiteSpace: "pre",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            // Wraps rather than cuts the count off with large text.
+            whiteSpace: "pre-wrap",
           }}
         >
           {`${label}  ${count} / ${LEVEL_COUNT}`}
