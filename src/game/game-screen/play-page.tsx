@@ -110,6 +110,7 @@ export function PlayPage({
   const level = progress.level;
   const solved = board.solved;
   const busy = isBusy(state);
+  const rewarded = solved && state.rewardLevel === level;
   const ink = css(scene.ink);
 
   usePlayKeyboard((key: PlayKey) => {
@@ -213,13 +214,13 @@ export function PlayPage({
           {solved ? strings.victory : strings.chapter(chapterOf(level))}
         </h2>
 
-        {/* Always present, so the reward is announced the moment it appears. */}
-        <span aria-live="polite" aria-atomic="true" className="play-announce">
-          {solved && state.rewardLevel === level ? strings.rewardChip(REWARD) : ""}
-        </span>
-
-        {solved && state.rewardLevel === level ? (
-          <div style={{ display: "flex", justifyContent: "center" }} aria-hidden="true">
+        {/* Always present (out of the flow while empty), so the reward is announced the moment it appears. */}
+        <div
+          aria-live="polite"
+          aria-atomic="true"
+          className={rewarded ? "play-reward" : "play-announce"}
+        >
+          {rewarded ? (
             <span
               style={{
                 display: "inline-flex",
@@ -237,8 +238,8 @@ export function PlayPage({
               <ToyIcon asset="coin" fallback={Coins} color={0xffd18613} size={24} />
               {strings.rewardChip(REWARD)}
             </span>
-          </div>
-        ) : null}
+          ) : null}
+        </div>
 
         <p
           style={{
