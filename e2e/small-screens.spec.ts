@@ -34,6 +34,20 @@ async function expectFlaskShapes(page: Page) {
   }
 }
 
+/** The flasks stand between the subtitle and the status panel, overlapping neither. */
+async function expectBoardClear(page: Page) {
+  const subtitle = (await page.getByTestId("play-page").locator("p").boundingBox())!;
+  const status = (await page.getByTestId("play-status").boundingBox())!;
+  const flasks = page.locator('[data-testid^="flask-"]');
+  for (let i = 0; i < (await flasks.count()); i++) {
+    const box = (await page.getByTestId(`flask-${i}`).boundingBox())!;
+    expect(box.y + HIT, `flask-${i} under the subtitle`).toBeGreaterThanOrEqual(
+      subtitle.y + subtitle.height,
+    );
+    expect(box.y + box.height - HIT, `flask-${i} above the status`).toBeLessThanOrEqual(status.y);
+  }
+}
+
 async function expectNoScroll(page: Page) {
   const play = page.getByTestId("play-page");
   const { scroll, client } = await play.evaluate((el) => ({
@@ -62,6 +76,7 @@ for (const viewport of sizes) {
           await expectInView(page, tools.filter({ hasText: label }));
         }
         await expectFlaskShapes(page);
+        await expectBoardClear(page);
         await expectNoScroll(page);
       }
 
@@ -84,6 +99,7 @@ for (const viewport of sizes) {
       await expectInView(page, next);
       await expectInView(page, page.getByTestId("play-status"));
       await expectFlaskShapes(page);
+      await expectBoardClear(page);
       await expectNoScroll(page);
     });
   }
@@ -98,6 +114,11 @@ test("lifting and pouring do not move the board", async ({ page }) => {
   await page.getByTestId("flask-0").click();
   // "Choose an empty flask or one with the same color on top." takes two lines here.
   await expect(page.getByTestId("play-status")).toContainText("Выберите");
+  expect(await top()).toBe(rest);
+  expect((await page.getByTestId("play-status").boundingBox())!.height).toBe(panel);
+  // The pour puts the one-line move count back.
+  await page.getByTestId("flask-4").click();
+  await expect(page.getByTestId("play-status")).toHaveText("Ходы: 1");
   expect(await top()).toBe(rest);
   expect((await page.getByTestId("play-status").boundingBox())!.height).toBe(panel);
 });
