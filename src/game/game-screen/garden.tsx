@@ -24,7 +24,9 @@ import { useSaveWarning } from "./save-warning";
 import { openSettingsSheet } from "./settings-sheet";
 import { CollectionLibrary } from "../library/collection-library";
 import { LevelLibrary } from "../library/level-library";
+import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
+import { rem } from "../../lib/text-scale";
 
 export interface GardenProps {
   progress: GameProgress;
@@ -268,7 +270,11 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                 <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
                   <span
-                    style={{ fontSize: 16, fontWeight: 900, fontVariantNumeric: "tabular-nums" }}
+                    style={{
+                      fontSize: rem(16),
+                      fontWeight: 900,
+                      fontVariantNumeric: "tabular-nums",
+                    }}
                   >
                     {progress.coins}
                   </span>
@@ -290,7 +296,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             </PuffButton>
           </header>
 
-          <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+          <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
             <div
               key={state.page}
               className={switched && !reduceMotion ? "garden-page-in" : undefined}
@@ -298,7 +304,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             >
               {page}
             </div>
-          </div>
+          </main>
 
           <nav
             style={{
@@ -342,19 +348,17 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                       color={scene.accent}
                       size={31}
                     />
-                    <span
+                    {/* Large text shrinks a long label to its button rather than cutting it. */}
+                    <ShrinkToFit
                       style={{
-                        fontSize: 11.5,
+                        fontSize: rem(11.5),
                         fontWeight: current ? 900 : 800,
                         lineHeight: 1.15,
-                        maxWidth: "100%",
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
                         whiteSpace: "nowrap",
                       }}
                     >
                       {strings[destination.label]}
-                    </span>
+                    </ShrinkToFit>
                   </span>
                 </PuffButton>
               );
