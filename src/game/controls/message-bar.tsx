@@ -2,6 +2,7 @@ import { useCallback, useEffect, useSyncExternalStore } from "react";
 import type { Sanctuary } from "../game-theme";
 import { DeferredModule, warmOnFirstInput } from "../../lib/deferred-module";
 import { sheetView } from "./sheet";
+import { useGameStrings } from "../strings-context";
 
 /** The message bars' library, fetched at the player's first touch or the first message. */
 export const messageView = new DeferredModule(() => import("./message-view"));
@@ -9,8 +10,9 @@ export const messageView = new DeferredModule(() => import("./message-view"));
 let ready = false;
 let waiting: readonly [string, Sanctuary] | null = null;
 
-/** Where message bars appear; mount once beside the sheet host. */
+/** Where message bars appear, named in the game's language; mount once beside the sheet host. */
 export function MessageHost({ label }: { label?: string }) {
+  const strings = useGameStrings();
   const view = useSyncExternalStore(
     messageView.subscribe,
     messageView.snapshot,
@@ -28,7 +30,7 @@ export function MessageHost({ label }: { label?: string }) {
     };
   }, []);
   if (!view) return null;
-  return <view.MessageToaster label={label} onReady={onReady} />;
+  return <view.MessageToaster label={label ?? strings.notifications} onReady={onReady} />;
 }
 
 /** A short message bar in the scene's colours; a new message replaces the one showing. */

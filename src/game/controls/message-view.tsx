@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { Toaster, toast } from "sonner";
 import type { Sanctuary } from "../game-theme";
 import { css } from "../../lib/colors";
+import { rem } from "../../lib/text-scale";
 
 // The message bars' library; it loads at the first touch or the first message (see message-bar.tsx).
 
@@ -19,6 +20,8 @@ export function MessageToaster({ label, onReady }: { label?: string; onReady: ()
       offset={{ bottom: edge }}
       mobileOffset={{ bottom: edge, left: 12, right: 12 }}
       containerAriaLabel={label}
+      // No focus shortcut: its English key name would be spoken as part of the region's name.
+      hotkey={[]}
     />
   );
 }
@@ -38,7 +41,7 @@ export function present(text: string, scene: Sanctuary): void {
       boxShadow: `0 6px 18px ${css(scene.ink, 0.18)}`,
       fontFamily: '"Nunito", system-ui, sans-serif',
       fontWeight: 800,
-      fontSize: 15,
+      fontSize: rem(15),
       lineHeight: 1.3,
     },
   });

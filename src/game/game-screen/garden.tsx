@@ -31,7 +31,9 @@ import { PlayPage } from "./play-page";
 import { useSaveWarning } from "./save-warning";
 import { deferredParts, libraryPages, settingsSheet } from "./deferred-parts";
 import { warmOnFirstInput } from "../../lib/deferred-module";
+import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
+import { rem } from "../../lib/text-scale";
 
 export interface GardenProps {
   progress: GameProgress;
@@ -294,7 +296,11 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                 <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
                   <span
-                    style={{ fontSize: 16, fontWeight: 900, fontVariantNumeric: "tabular-nums" }}
+                    style={{
+                      fontSize: rem(16),
+                      fontWeight: 900,
+                      fontVariantNumeric: "tabular-nums",
+                    }}
                   >
                     {progress.coins}
                   </span>
@@ -316,7 +322,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             </PuffButton>
           </header>
 
-          <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+          <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
             <div
               key={state.page}
               className={switched && !reduceMotion ? "garden-page-in" : undefined}
@@ -324,7 +330,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             >
               {page}
             </div>
-          </div>
+          </main>
 
           <nav
             style={{
@@ -368,19 +374,17 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                       color={scene.accent}
                       size={31}
                     />
-                    <span
+                    {/* Large text shrinks a long label to its button rather than cutting it. */}
+                    <ShrinkToFit
                       style={{
-                        fontSize: 11.5,
+                        fontSize: rem(11.5),
                         fontWeight: current ? 900 : 800,
                         lineHeight: 1.15,
-                        maxWidth: "100%",
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
                         whiteSpace: "nowrap",
                       }}
                     >
                       {strings[destination.label]}
-                    </span>
+                    </ShrinkToFit>
                   </span>
                 </PuffButton>
               );
