@@ -42,19 +42,3 @@ export class DeferredModule<T> {
 
   readonly snapshot = (): T | null => this.value;
 }
-
-/** Warms the given modules at the player's first touch or key, before any sheet or message. */
-export function warmOnFirstInput(modules: readonly DeferredModule<unknown>[]): () => void {
-  if (typeof window === "undefined") return () => {};
-  const warm = () => {
-    for (const module of modules) module.warm();
-    stop();
-  };
-  const stop = () => {
-    window.removeEventListener("pointerdown", warm, true);
-    window.removeEventListener("keydown", warm, true);
-  };
-  window.addEventListener("pointerdown", warm, true);
-  window.addEventListener("keydown", warm, true);
-  return stop;
-}

@@ -1,13 +1,22 @@
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import type { Sanctuary } from "../game-theme";
-import { DeferredModule, warmOnFirstInput } from "../../lib/deferred-module";
-import { sheetView } from "./sheet";
+import { DeferredModule } from "../../lib/deferred-module";
 import { useGameStrings } from "../strings-context";
 
-/** The message bars' library, fetched at the player's first touch or the first message. */
+/** The message bars' library, fetched once the first board is up, or by the first message. */
 export const messageView = new DeferredModule(() => import("./message-view"));
 
 let ready = false;
+
+/** Runs the task once the page has nothing better to do; gives a way to call it off. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 500);
+  return () => clearTimeout(timer);
+}
 let waiting: readonly [string, Sanctuary] | null = null;
 
 /** Where message bars appear, named in the game's language; mount once beside the sheet host. */
@@ -18,8 +27,8 @@ export function MessageHost({ label }: { label?: string }) {
     messageView.snapshot,
     messageView.snapshot,
   );
-  // Loaded before the first message, so the region is in place when a screen reader needs it.
-  useEffect(() => warmOnFirstInput([messageView, sheetView]), []);
+  // In place soon after the first board, before any message, so screen readers know the region.
+  useEffect(() => whenIdle(() => messageView.warm()), []);
   const onReady = useCallback(() => {
     ready = true;
     const next = waiting;

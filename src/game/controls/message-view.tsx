@@ -4,7 +4,7 @@ import type { Sanctuary } from "../game-theme";
 import { css } from "../../lib/colors";
 import { rem } from "../../lib/text-scale";
 
-// The message bars' library; it loads at the first touch or the first message (see message-bar.tsx).
+// The message bars' library; it loads once the first board is up (see message-bar.tsx).
 
 const MESSAGE_MS = 3000;
 const edge = "calc(12px + env(safe-area-inset-bottom))";

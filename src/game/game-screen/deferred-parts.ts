@@ -1,5 +1,5 @@
 // Parts of the main screen that its first board does not need: the two library pages and the
-// settings sheet (with everything it opens). Each loads when first wanted, or at the first touch.
+// settings sheet (with everything it opens). Each loads when it is first opened.
 import { DeferredModule } from "../../lib/deferred-module";
 
 export const libraryPages = new DeferredModule(() => import("./library-pages"));

@@ -29,8 +29,7 @@ import {
 import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
 import { useSaveWarning } from "./save-warning";
-import { deferredParts, libraryPages, settingsSheet } from "./deferred-parts";
-import { warmOnFirstInput } from "../../lib/deferred-module";
+import { libraryPages, settingsSheet } from "./deferred-parts";
 import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
 import { rem } from "../../lib/text-scale";
@@ -185,7 +184,6 @@ export function Garden({ progress, setLanguage }: GardenProps) {
     libraryPages.snapshot,
     libraryPages.snapshot,
   );
-  useEffect(() => warmOnFirstInput(deferredParts), []);
   useEffect(() => {
     if (state.page !== "play") libraryPages.warm();
   }, [state.page]);
