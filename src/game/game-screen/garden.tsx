@@ -1,5 +1,13 @@
 import { Coins, Droplet, LayoutGrid, Package, Settings, type LucideIcon } from "lucide-react";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
 import { useDevice } from "../../device/services";
 import type { SoundName, SoundPlayer } from "../../device/types";
 import { AnimationValue } from "../../lib/animation";
@@ -21,9 +29,7 @@ import {
 import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
 import { useSaveWarning } from "./save-warning";
-import { openSettingsSheet } from "./settings-sheet";
-import { CollectionLibrary } from "../library/collection-library";
-import { LevelLibrary } from "../library/level-library";
+import { libraryPages, settingsSheet } from "./deferred-parts";
 import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
 import { rem } from "../../lib/text-scale";
@@ -168,7 +174,19 @@ export function Garden({ progress, setLanguage }: GardenProps) {
     setSwitched(true);
   }
 
-  const openSettings = () => void openSettingsSheet(shared, strings);
+  const openSettings = () => {
+    const sheet = settingsSheet.current;
+    if (sheet) void sheet.openSettingsSheet(shared, strings);
+    else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(shared, strings));
+  };
+  const libraries = useSyncExternalStore(
+    libraryPages.subscribe,
+    libraryPages.snapshot,
+    libraryPages.snapshot,
+  );
+  useEffect(() => {
+    if (state.page !== "play") libraryPages.warm();
+  }, [state.page]);
 
   const page = (() => {
     switch (state.page) {
@@ -186,9 +204,15 @@ export function Garden({ progress, setLanguage }: GardenProps) {
           />
         );
       case "levels":
-        return <LevelLibrary progress={progress} scene={scene} onOpenLevel={actions.openLevel} />;
+        return libraries ? (
+          <libraries.LevelLibrary
+            progress={progress}
+            scene={scene}
+            onOpenLevel={actions.openLevel}
+          />
+        ) : null;
       case "collection":
-        return <CollectionLibrary progress={progress} scene={scene} />;
+        return libraries ? <libraries.CollectionLibrary progress={progress} scene={scene} /> : null;
     }
   })();
 
