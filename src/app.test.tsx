@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AppAnalytics } from "./analytics/app-analytics";
 import { MemoryConsentStore } from "./analytics/consent";
+import { consentScreenView } from "./analytics/consent-gate";
 import { App, LANGUAGE_KEY } from "./app";
 import { fakeServices } from "./game/game-screen/garden-fixtures";
 import { GameProgress, PROGRESS_KEY } from "./game/progress";
@@ -108,6 +109,8 @@ describe("the language sheet through the root", () => {
 });
 
 describe("the root and the consent question", () => {
+  beforeAll(() => consentScreenView.load());
+
   async function readyAnalytics() {
     const analytics = new AppAnalytics({ apiKey: "" });
     await analytics.configure(new MemoryConsentStore());

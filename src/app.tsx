@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { AppAnalytics } from "./analytics/app-analytics";
-import { AnalyticsConsentGate } from "./analytics/consent-screens";
+import { AnalyticsConsentGate } from "./analytics/consent-gate";
 import { DeviceContext } from "./device/services";
 import type { DeviceServices } from "./device/types";
 import { hex } from "./lib/colors";

@@ -1,22 +1,14 @@
 import { ChartNoAxesCombined, X } from "lucide-react";
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { useContext, useEffect, useRef, useState, type CSSProperties } from "react";
 import { DeviceContext } from "../device/services";
 import { useNotifier } from "../lib/use-notifier";
 import { useBoxSize } from "../game/bottle-art/use-box-size";
-import { closeTopSheet, isSheetOpen } from "../game/controls";
 import { LocaleContext } from "../game/strings-context";
-import { AppAnalytics } from "./app-analytics";
+import type { AppAnalytics } from "./app-analytics";
 import { AnalyticsConsentCopy } from "./consent-copy";
 import "./consent-screens.css";
+
+// The consent screens themselves: loaded when first wanted (see consent-gate.tsx).
 
 export type AnalyticsConsentScreenMode = "firstLaunch" | "settings";
 
@@ -39,120 +31,6 @@ export function copyOf(locale: string | null, analytics: AppAnalytics): Analytic
 function useConsentCopy(analytics: AppAnalytics): AnalyticsConsentCopy {
   useNotifier(analytics);
   return copyOf(useContext(LocaleContext), analytics);
-}
-
-// ---- the settings page: one at a time, shown by the gate ----
-
-interface OpenPage {
-  readonly analytics: AppAnalytics;
-  readonly close: () => void;
-}
-
-let openPage: OpenPage | null = null;
-const pageListeners = new Set<() => void>();
-
-function publishPage(next: OpenPage | null): void {
-  openPage = next;
-  for (const listener of [...pageListeners]) listener();
-}
-
-function subscribePage(listener: () => void): () => void {
-  pageListeners.add(listener);
-  return () => pageListeners.delete(listener);
-}
-
-const pageSnapshot = () => openPage;
-
-/**
- * Opens the consent screen in its settings mode over everything; completes when the page
- * closes, by its close button or after a choice. Needs a mounted gate; until then it waits.
- */
-export function openAnalyticsConsentScreen(
-  analytics: AppAnalytics = AppAnalytics.instance,
-): Promise<void> {
-  openPage?.close();
-  return new Promise<void>((resolve) => {
-    const page: OpenPage = {
-      analytics,
-      close: () => {
-        if (openPage === page) publishPage(null);
-        resolve();
-      },
-    };
-    publishPage(page);
-  });
-}
-
-/** The settings page as the back gesture sees it: open or not, closed by one back step. */
-export const consentPages = Object.freeze({
-  isOpen: (): boolean => openPage !== null,
-  /** Closes the open page; false when none was open. */
-  closeTop: (): boolean => {
-    if (!openPage) return false;
-    openPage.close();
-    return true;
-  },
-  watch: subscribePage,
-});
-
-// Keys typed while the game is covered must not play it.
-let covering = 0;
-
-/** Whether a consent screen covers the game now. */
-export function isGameCovered(): boolean {
-  return covering > 0;
-}
-
-// ---- the gate ----
-
-export interface AnalyticsConsentGateProps {
-  /** A language is chosen and the player stands on level 2 or later. */
-  ask: boolean;
-  children: ReactNode;
-  analytics?: AppAnalytics;
-}
-
-/**
- * Around every screen: covers the game with the consent question when asked and no decision
- * exists yet, and shows the settings page when one is open. While covered, the game takes no
- * taps, no focus, is hidden from screen readers and its animations stand still.
- */
-export function AnalyticsConsentGate({
-  ask,
-  children,
-  analytics = AppAnalytics.instance,
-}: AnalyticsConsentGateProps) {
-  useNotifier(analytics);
-  const page = useSyncExternalStore(subscribePage, pageSnapshot, pageSnapshot);
-  const question = ask && analytics.ready && analytics.consent === "unknown";
-  const covered = question || page !== null;
-
-  useLayoutEffect(() => {
-    if (!covered) return;
-    covering++;
-    // A sheet lives outside the covered content and would keep the screen's taps to itself.
-    if (isSheetOpen()) closeTopSheet();
-    return () => {
-      covering--;
-    };
-  }, [covered]);
-
-  return (
-    <>
-      <div
-        className={covered ? "analytics-consent-covered" : undefined}
-        style={{ display: "contents" }}
-        inert={covered}
-      >
-        {children}
-      </div>
-      {question ? (
-        <AnalyticsConsentScreen analytics={analytics} mode="firstLaunch" />
-      ) : page ? (
-        <AnalyticsConsentScreen analytics={page.analytics} mode="settings" onClose={page.close} />
-      ) : null}
-    </>
-  );
 }
 
 // ---- the screen ----

@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
-import { consentPages } from "../analytics/consent-screens";
+import { consentPages } from "../analytics/consent-gate";
 import { closeTopSheet, isSheetOpen, subscribeSheets } from "./controls/sheet";
 
 /** The open bottom sheets, as the back gesture sees them. */

@@ -1,3 +1,6 @@
+import { sheetView } from "./sheet";
+import { messageView } from "./message-bar";
+
 export {
   PuffButton,
   focusLookClass,
@@ -12,3 +15,8 @@ export { displayStyle } from "./display-style";
 export { useReduceMotion, prefersReducedMotion, ReduceMotionContext } from "./reduce-motion";
 export { showGardenSheet, SheetHost, closeTopSheet, isSheetOpen, subscribeSheets } from "./sheet";
 export { showMessage, MessageHost } from "./message-bar";
+
+/** Loads the parts of the controls that arrive on demand; for tests that expect them at once. */
+export async function preloadControls(): Promise<void> {
+  await Promise.all([sheetView.load(), messageView.load()]);
+}

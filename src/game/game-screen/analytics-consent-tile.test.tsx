@@ -3,12 +3,15 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppAnalytics } from "../../analytics/app-analytics";
 import type { AnalyticsConsent, AnalyticsConsentStore } from "../../analytics/consent";
-import { AnalyticsConsentGate } from "../../analytics/consent-screens";
+import { AnalyticsConsentGate, consentScreenView } from "../../analytics/consent-gate";
 import { gardenSheets } from "../back-gesture";
 import { fakeGarden } from "../library/test-harness";
 import { storedProgress } from "../library/test-progress";
 import { LocaleProvider } from "../strings-context";
 import { AnalyticsConsentTile } from "./analytics-consent-tile";
+
+// The screens arrive on demand; here they are there from the start.
+beforeAll(() => consentScreenView.load());
 
 class Store implements AnalyticsConsentStore {
   readonly written: AnalyticsConsent[] = [];

@@ -1,7 +1,8 @@
 import { ChartNoAxesCombined } from "lucide-react";
 import { useContext, useLayoutEffect, useRef } from "react";
 import { AppAnalytics } from "../../analytics/app-analytics";
-import { copyOf, openAnalyticsConsentScreen } from "../../analytics/consent-screens";
+import { openAnalyticsConsentScreen } from "../../analytics/consent-gate";
+import { copyOf } from "../../analytics/consent-screens";
 import { css } from "../../lib/colors";
 import { useNotifier } from "../../lib/use-notifier";
 import { closeTopSheet, PuffButton } from "../controls";

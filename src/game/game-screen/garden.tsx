@@ -1,5 +1,13 @@
 import { Coins, Droplet, LayoutGrid, Package, Settings, type LucideIcon } from "lucide-react";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
 import { useDevice } from "../../device/services";
 import type { SoundName, SoundPlayer } from "../../device/types";
 import { AnimationValue } from "../../lib/animation";
@@ -21,10 +29,10 @@ import {
 import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
 import { useSaveWarning } from "./save-warning";
-import { openSettingsSheet } from "./settings-sheet";
-import { CollectionLibrary } from "../library/collection-library";
-import { LevelLibrary } from "../library/level-library";
+import { libraryPages, settingsSheet } from "./deferred-parts";
+import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
+import { rem } from "../../lib/text-scale";
 
 export interface GardenProps {
   progress: GameProgress;
@@ -166,7 +174,19 @@ export function Garden({ progress, setLanguage }: GardenProps) {
     setSwitched(true);
   }
 
-  const openSettings = () => void openSettingsSheet(shared, strings);
+  const openSettings = () => {
+    const sheet = settingsSheet.current;
+    if (sheet) void sheet.openSettingsSheet(shared, strings);
+    else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(shared, strings));
+  };
+  const libraries = useSyncExternalStore(
+    libraryPages.subscribe,
+    libraryPages.snapshot,
+    libraryPages.snapshot,
+  );
+  useEffect(() => {
+    if (state.page !== "play") libraryPages.warm();
+  }, [state.page]);
 
   const page = (() => {
     switch (state.page) {
@@ -184,9 +204,15 @@ export function Garden({ progress, setLanguage }: GardenProps) {
           />
         );
       case "levels":
-        return <LevelLibrary progress={progress} scene={scene} onOpenLevel={actions.openLevel} />;
+        return libraries ? (
+          <libraries.LevelLibrary
+            progress={progress}
+            scene={scene}
+            onOpenLevel={actions.openLevel}
+          />
+        ) : null;
       case "collection":
-        return <CollectionLibrary progress={progress} scene={scene} />;
+        return libraries ? <libraries.CollectionLibrary progress={progress} scene={scene} /> : null;
     }
   })();
 
@@ -268,7 +294,11 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                 <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
                   <span
-                    style={{ fontSize: 16, fontWeight: 900, fontVariantNumeric: "tabular-nums" }}
+                    style={{
+                      fontSize: rem(16),
+                      fontWeight: 900,
+                      fontVariantNumeric: "tabular-nums",
+                    }}
                   >
                     {progress.coins}
                   </span>
@@ -290,7 +320,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             </PuffButton>
           </header>
 
-          <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+          <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
             <div
               key={state.page}
               className={switched && !reduceMotion ? "garden-page-in" : undefined}
@@ -298,7 +328,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
             >
               {page}
             </div>
-          </div>
+          </main>
 
           <nav
             style={{
@@ -342,19 +372,17 @@ export function Garden({ progress, setLanguage }: GardenProps) {
                       color={scene.accent}
                       size={31}
                     />
-                    <span
+                    {/* Large text shrinks a long label to its button rather than cutting it. */}
+                    <ShrinkToFit
                       style={{
-                        fontSize: 11.5,
+                        fontSize: rem(11.5),
                         fontWeight: current ? 900 : 800,
                         lineHeight: 1.15,
-                        maxWidth: "100%",
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
                         whiteSpace: "nowrap",
                       }}
                     >
                       {strings[destination.label]}
-                    </span>
+                    </ShrinkToFit>
                   </span>
                 </PuffButton>
               );
