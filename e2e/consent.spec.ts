@@ -219,6 +219,26 @@ test.describe("in a window 300 wide", () => {
   });
 });
 
+test("with large text the buttons stack at phone width too, and the texts grow", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.documentElement) return;
+      document.documentElement.style.fontSize = "200%";
+      observer.disconnect();
+    }).observe(document, { childList: true });
+  });
+  await start(page, "ru", { level: 2, records: { "1": 4 }, helpSeen: true }, { consent: null });
+  const accept = page.getByTestId("analytics-consent-accept");
+  const a = (await accept.boundingBox())!;
+  const d = (await page.getByTestId("analytics-consent-decline").boundingBox())!;
+  expect(a.y + a.height).toBeLessThanOrEqual(d.y);
+  expect(await accept.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBe(32);
+  await page.screenshot({ path: "screenshots/consent-question-ru-large-text.png" });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+});
+
 test("at phone width the buttons stand side by side, decline on the left, equal", async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 import { ChartNoAxesCombined, X } from "lucide-react";
 import { useContext, useEffect, useRef, useState, type CSSProperties } from "react";
 import { DeviceContext } from "../device/services";
+import { textScaleExtra } from "../lib/text-scale";
 import { useNotifier } from "../lib/use-notifier";
 import { useBoxSize } from "../game/bottle-art/use-box-size";
 import { LocaleContext } from "../game/strings-context";
@@ -163,11 +164,7 @@ function ConsentDocument({
 const STACK_BELOW = 320;
 const STACK_TEXT_SCALE = 1.5;
 
-function textScale(): number {
-  if (typeof document === "undefined") return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
+const textScale = () => 1 + textScaleExtra();
 
 /** Two buttons of one kind, size and style; neither filled, neither the default. */
 function EqualButtons({

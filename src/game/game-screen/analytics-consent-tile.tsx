@@ -4,6 +4,7 @@ import { AppAnalytics } from "../../analytics/app-analytics";
 import { openAnalyticsConsentScreen } from "../../analytics/consent-gate";
 import { copyOf } from "../../analytics/consent-screens";
 import { css } from "../../lib/colors";
+import { rem } from "../../lib/text-scale";
 import { useNotifier } from "../../lib/use-notifier";
 import { closeTopSheet, PuffButton } from "../controls";
 import { LocaleContext, useGameStrings } from "../strings-context";
@@ -71,10 +72,10 @@ export function AnalyticsConsentTile({
               overflowWrap: "anywhere",
             }}
           >
-            <span style={{ fontSize: 16, fontWeight: 800, lineHeight: 1.25 }}>
+            <span style={{ fontSize: rem(16), fontWeight: 800, lineHeight: 1.25 }}>
               {copy.tileTitle}
             </span>
-            <span style={{ fontSize: 13.5, fontWeight: 700, lineHeight: 1.25, opacity: 0.72 }}>
+            <span style={{ fontSize: rem(13.5), fontWeight: 700, lineHeight: 1.25, opacity: 0.72 }}>
               {on ? copy.tileOn : copy.tileOff}
             </span>
           </span>
