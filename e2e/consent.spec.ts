@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { start } from "./stored-game";
 
@@ -238,6 +239,31 @@ test("with large text the buttons stack at phone width too, and the texts grow",
   await page.screenshot({ path: "screenshots/consent-question-ru-large-text.png" });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 });
+
+for (const language of ["en", "ru"]) {
+  test(`the question and the settings page pass the accessibility checks in ${language}`, async ({
+    page,
+  }) => {
+    const violations = async () => {
+      await page.waitForTimeout(700);
+      const { violations: found } = await new AxeBuilder({ page }).analyze();
+      return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    };
+    await start(
+      page,
+      language,
+      { level: 2, records: { "1": 4 }, helpSeen: true },
+      { consent: null },
+    );
+    await expect(page.getByTestId("analytics-consent-question")).toBeVisible();
+    expect(await violations()).toEqual([]);
+    await page.getByTestId("analytics-consent-decline").tap();
+    await page.getByRole("banner").getByRole("button").last().tap();
+    await page.getByTestId("analytics-consent-tile").getByRole("button").first().tap();
+    await expect(page.getByTestId("analytics-consent-page")).toBeVisible();
+    expect(await violations()).toEqual([]);
+  });
+}
 
 test("at phone width the buttons stand side by side, decline on the left, equal", async ({
   page,
