@@ -10,7 +10,11 @@ async function start(): Promise<void> {
   // The push background handler registers here (empty in this configuration).
   // Consented analytics start here; that step never fails.
   const preferences = native ? await openCapacitorPreferences() : await openWebPreferences();
-  const services = createDeviceServices(preferences, native);
+  let services = createDeviceServices(preferences, native);
+  // Only the test build carries the browser tests' phone; others drop this branch.
+  if (import.meta.env.VITE_TEST_HOOKS === "1") {
+    services = (await import("./device/phone-mode")).phoneMode(services);
+  }
   const container = document.getElementById("root");
   if (!container) return;
   // No StrictMode: the root owns models that are disposed exactly once, with the root.

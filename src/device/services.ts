@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
 import { createBrowserLauncher } from "./browser";
+import { createDeepLinks } from "./deep-links";
 import { createHaptics } from "./haptics";
 import type { Preferences } from "./preferences";
 import { createSoundPlayer } from "./sound";
@@ -17,6 +18,8 @@ export function createDeviceServices(
     haptics: createHaptics(native),
     createSoundPlayer: () => createSoundPlayer(),
     browser: createBrowserLauncher(native),
+    phone: native,
+    deepLinks: createDeepLinks(native),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { DeepLinks } from "./deep-links";
 import type { Preferences } from "./preferences";
 
 /** The platform's standard haptic patterns. Implementations swallow their own failures. */
@@ -28,4 +29,7 @@ export interface DeviceServices {
   readonly haptics: Haptics;
   createSoundPlayer(): SoundPlayer;
   readonly browser: BrowserLauncher;
+  /** Runs as the Android or iOS app: only there does the browser sign-in come back. */
+  readonly phone: boolean;
+  readonly deepLinks: DeepLinks;
 }

@@ -9,6 +9,7 @@ import { GameProgress, PROGRESS_KEY } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
 import { Garden } from "./garden";
+import { noDeepLinks } from "../../device/deep-links";
 
 export interface FakeServices extends DeviceServices {
   readonly preferences: MemoryPreferences;
@@ -45,6 +46,8 @@ export function fakeServices(stored: Record<string, string> = {}): FakeServices 
       };
     },
     browser: { open: async () => false },
+    phone: false,
+    deepLinks: noDeepLinks,
     vibrations,
     sounds,
     playersCreated: () => players,

@@ -10,6 +10,7 @@ import { sceneFor } from "../game-theme";
 import type { GameProgress } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
+import { noDeepLinks } from "../../device/deep-links";
 
 export interface FakeGarden extends GardenActions {
   /** Every call to the actions, in order, as "name" or "name:argument". */
@@ -51,6 +52,8 @@ export function fakeDevice(open: (url: string) => Promise<boolean> = async () =>
     },
     createSoundPlayer: () => ({ play: async () => {}, stop: () => {}, dispose: () => {} }),
     browser: { open: vi.fn(open) },
+    phone: false,
+    deepLinks: noDeepLinks,
   };
   return { services, vibrations };
 }
