@@ -3,6 +3,7 @@ import { createContext, useContext } from "react";
 import { createBrowserLauncher } from "./browser";
 import { createDeepLinks } from "./deep-links";
 import { createHaptics } from "./haptics";
+import { createLifecycle, type AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
 import { createSoundPlayer } from "./sound";
 import type { DeviceServices } from "./types";
@@ -11,6 +12,7 @@ import type { DeviceServices } from "./types";
 export function createDeviceServices(
   preferences: Preferences,
   native: boolean = Capacitor.isNativePlatform(),
+  lifecycle: AppLifecycle = createLifecycle(native),
 ): DeviceServices {
   return {
     native,
@@ -20,6 +22,7 @@ export function createDeviceServices(
     browser: createBrowserLauncher(native),
     phone: native,
     deepLinks: createDeepLinks(native),
+    lifecycle,
   };
 }
 

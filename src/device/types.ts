@@ -1,4 +1,5 @@
 import type { DeepLinks } from "./deep-links";
+import type { AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
 
 /** The platform's standard haptic patterns. Implementations swallow their own failures. */
@@ -32,4 +33,6 @@ export interface DeviceServices {
   /** Runs as the Android or iOS app: only there does the browser sign-in come back. */
   readonly phone: boolean;
   readonly deepLinks: DeepLinks;
+  /** Made once in main.tsx, before the services. */
+  readonly lifecycle: AppLifecycle;
 }

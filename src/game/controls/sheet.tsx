@@ -16,6 +16,8 @@ interface SheetEntry {
   readonly scene: Sanctuary;
   readonly title: string;
   readonly render: (close: (value: unknown) => void) => ReactNode;
+  /** The content draws the title itself, inside a `SheetTitle`. */
+  readonly ownTitle: boolean;
   readonly close: (value: unknown) => void;
   readonly open: boolean;
   /** Where focus goes back when the sheet closes. */
@@ -71,6 +73,7 @@ export function showGardenSheet<T>(
   scene: Sanctuary,
   title: string,
   content: (close: (value: T) => void) => ReactNode,
+  options: { ownTitle?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     for (const open of entries.filter((e) => e.open)) open.close(undefined);
@@ -81,6 +84,7 @@ export function showGardenSheet<T>(
       scene,
       title,
       render: content as (close: (value: unknown) => void) => ReactNode,
+      ownTitle: options.ownTitle ?? false,
       close: (value) => settle(id, value, done),
       open: true,
       restore: typeof document === "undefined" ? null : focusTarget(),
@@ -101,6 +105,9 @@ export function closeTopSheet(): boolean {
   top.close(undefined);
   return true;
 }
+
+/** The sheet's name, for content that draws its own title (`ownTitle`). */
+export const SheetTitle = Drawer.Title;
 
 /** Renders the shared sheets; mount once inside the app's providers so sheets see their context. */
 export function SheetHost() {
@@ -196,9 +203,11 @@ function GardenSheet({ entry }: { entry: SheetEntry }) {
                 alignItems: "stretch",
               }}
             >
-              <Drawer.Title style={{ ...displayStyle(scene, 30), margin: "0 0 16px" }}>
-                {entry.title}
-              </Drawer.Title>
+              {entry.ownTitle ? null : (
+                <Drawer.Title style={{ ...displayStyle(scene, 30), margin: "0 0 16px" }}>
+                  {entry.title}
+                </Drawer.Title>
+              )}
               <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
                 {entry.render(entry.close)}
               </div>

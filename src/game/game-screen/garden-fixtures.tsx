@@ -10,6 +10,7 @@ import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
 import { Garden } from "./garden";
 import { noDeepLinks } from "../../device/deep-links";
+import { ManualLifecycle } from "../../device/lifecycle";
 
 export interface FakeServices extends DeviceServices {
   readonly preferences: MemoryPreferences;
@@ -48,6 +49,7 @@ export function fakeServices(stored: Record<string, string> = {}): FakeServices 
     browser: { open: async () => false },
     phone: false,
     deepLinks: noDeepLinks,
+    lifecycle: new ManualLifecycle(),
     vibrations,
     sounds,
     playersCreated: () => players,

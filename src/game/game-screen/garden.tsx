@@ -7,6 +7,7 @@ import { css, mix, type Argb } from "../../lib/colors";
 import { useNotifier } from "../../lib/use-notifier";
 import { PuffButton, ToyIcon, displayStyle, useReduceMotion } from "../controls";
 import { sceneFor } from "../game-theme";
+import type { GameCommerce } from "../../commerce/game-commerce";
 import type { GameProgress } from "../progress";
 import { findHint } from "../puzzle/find-hint";
 import type { GameLanguage } from "../strings";
@@ -27,8 +28,8 @@ import "./garden.css";
 
 export interface GardenProps {
   progress: GameProgress;
-  /** The account coordinator; none in this build. */
-  commerce: null;
+  /** The account coordinator, when there is one. */
+  commerce: GameCommerce | null;
   setLanguage: (language: GameLanguage) => void;
 }
 
@@ -55,7 +56,7 @@ const LIFT_MS = 170;
 const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
 
 /** The main screen: scene backdrop, header, one of the three pages and the navigation bar. */
-export function Garden({ progress, setLanguage }: GardenProps) {
+export function Garden({ progress, commerce, setLanguage }: GardenProps) {
   useNotifier(progress);
   const services = useDevice();
   const strings = useGameStrings();
@@ -142,6 +143,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
   const shared = useMemo<GardenShared>(
     () => ({
       progress,
+      commerce,
       scene,
       reduceMotion,
       busy,
@@ -151,7 +153,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
       clearSelection: actions.clearSelection,
       setLanguage,
     }),
-    [progress, scene, reduceMotion, busy, feedback, actions, setLanguage],
+    [progress, commerce, scene, reduceMotion, busy, feedback, actions, setLanguage],
   );
 
   // The first page appears as it is; only a switch animates.

@@ -11,6 +11,7 @@ import type { GameProgress } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
 import { noDeepLinks } from "../../device/deep-links";
+import { ManualLifecycle } from "../../device/lifecycle";
 
 export interface FakeGarden extends GardenActions {
   /** Every call to the actions, in order, as "name" or "name:argument". */
@@ -22,6 +23,7 @@ export function fakeGarden(progress: GameProgress): FakeGarden {
   const calls: string[] = [];
   return {
     progress,
+    commerce: null,
     scene: sceneFor(progress.level, progress.manualTheme),
     reduceMotion: true,
     busy: false,
@@ -54,6 +56,7 @@ export function fakeDevice(open: (url: string) => Promise<boolean> = async () =>
     browser: { open: vi.fn(open) },
     phone: false,
     deepLinks: noDeepLinks,
+    lifecycle: new ManualLifecycle(),
   };
   return { services, vibrations };
 }
