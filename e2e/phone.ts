@@ -23,6 +23,7 @@ declare global {
     __zelmoSecureStoreForTests?: {
       get(key: string): Promise<string | null>;
       set(key: string, value: string): Promise<void>;
+      remove(key: string): Promise<void>;
     };
   }
 }
@@ -75,7 +76,7 @@ export async function writeSecureEntry(page: Page, name: string, value: string):
 
 /**
  * Plays the provider: opens the authorization address the game handed to the browser in a
- * tab of its own, where the provider's host is served by the local stand-in, presses the
+ * window of its own, where the provider's host is served by the local stand-in, presses the
  * button, and gives back the link the stand-in's redirect leads to.
  */
 export async function answerAtProvider(
@@ -83,7 +84,10 @@ export async function answerAtProvider(
   address: string,
   decision: "Approve" | "Refuse",
 ): Promise<string> {
-  const tab = await game.context().newPage();
+  // The provider's page gets a browser window of its own, so the game's page is never sent to
+  // the background (where Chromium may freeze it).
+  const context = await game.context().browser()!.newContext();
+  const tab = await context.newPage();
   let returning: string | null = null;
   const url = new URL(address);
   await tab.route(`https://${url.host}/authorize*`, async (route) => {
@@ -103,7 +107,7 @@ export async function answerAtProvider(
   await tab.goto(address);
   await tab.getByRole("button", { name: decision }).click();
   await expect.poll(() => returning).not.toBeNull();
-  await tab.close();
+  await context.close();
   return returning!;
 }
 

@@ -112,10 +112,11 @@ describe("signed out", () => {
   });
 
   it.each([
-    [GameLanguage.english, "Sign-in did not finish. Try again."],
-    [GameLanguage.spanish, "No se completó el inicio de sesión. Inténtalo de nuevo."],
-    [GameLanguage.russian, "Не удалось завершить вход. Попробуйте ещё раз."],
-  ])("words a failed return in %s", async (language, text) => {
+    ["en", "Sign-in did not finish. Try again."],
+    ["es", "No se completó el inicio de sesión. Inténtalo de nuevo."],
+    ["ru", "Не удалось завершить вход. Попробуйте ещё раз."],
+  ])("words a failed return in %s", async (code, text) => {
+    const language = GameLanguage.fromCode(code)!;
     const commerce = new FakeCommerce();
     commerce.providers = ["vk"];
     commerce.socialAuth.lastError = "Не удалось завершить вход. Попробуйте ещё раз.";
@@ -139,38 +140,31 @@ describe("signed out", () => {
   });
 
   it.each([
+    ["en", new ApiFailure("unauthorized", "Нужен вход.", 401), "Sign in again and retry."],
     [
-      GameLanguage.english,
-      new ApiFailure("unauthorized", "Нужен вход.", 401),
-      "Sign in again and retry.",
-    ],
-    [
-      GameLanguage.spanish,
+      "es",
       new ApiFailure("unauthorized", "Нужен вход.", 401),
       "Vuelve a iniciar sesión e inténtalo de nuevo.",
     ],
     [
-      GameLanguage.english,
+      "en",
       new ApiFailure("network_error", "Сервис временно недоступен."),
       "The service is temporarily unavailable. Try again later.",
     ],
     [
-      GameLanguage.spanish,
+      "es",
       new ApiFailure("server", "Ошибка.", 500),
       "El servicio no está disponible temporalmente. Inténtalo más tarde.",
     ],
-    [GameLanguage.russian, new ApiFailure("server", "Ошибка сервера.", 500), "Ошибка сервера."],
+    ["ru", new ApiFailure("server", "Ошибка сервера.", 500), "Ошибка сервера."],
+    ["en", new Error("Не удалось открыть браузер"), "That did not work. Please try again."],
     [
-      GameLanguage.english,
-      new Error("Не удалось открыть браузер"),
-      "That did not work. Please try again.",
-    ],
-    [
-      GameLanguage.russian,
+      "ru",
       new Error("Недействительная ссылка входа"),
       "Не удалось выполнить действие. Попробуйте ещё раз.",
     ],
-  ])("in %s shows a failed start %s as %j", async (language, failure, text) => {
+  ])("in %s shows a failed start %s as %j", async (code, failure, text) => {
+    const language = GameLanguage.fromCode(code)!;
     const commerce = new FakeCommerce();
     commerce.providers = ["vk"];
     commerce.socialAuth.signIn.mockRejectedValueOnce(failure);

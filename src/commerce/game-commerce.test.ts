@@ -37,6 +37,11 @@ class FakeBackend {
       return json(200, this.session());
     }
     if (path === "/auth/oauth/exchange") return json(200, this.session());
+    if (/^\/auth\/oauth\/\w+\/start$/.test(path)) {
+      return json(200, {
+        authorizationUrl: `https://id.vk.com/authorize?state=${encodeURIComponent(body.clientState)}`,
+      });
+    }
     if (path === "/auth/logout") return json(200, {});
     if (path === "/api/v1/account") {
       return this.deleteStatus === 200
@@ -72,18 +77,38 @@ function setup({
   const backend = new FakeBackend();
   const secureStore = new MemorySecureStore(stored);
   const lifecycle = new ManualLifecycle("resumed");
+  const links = new Set<(link: string) => void>();
   const deepLinks: DeepLinks = {
     initialLink: async () => null,
-    listen: () => () => {},
+    listen: (listener) => {
+      links.add(listener);
+      return () => links.delete(listener);
+    },
     returned: async () => {},
   };
+  const opened: string[] = [];
   const commerce = new GameCommerce(
-    { secureStore, appInfo, lifecycle, phone, deepLinks, browser: { open: async () => true } },
+    {
+      secureStore,
+      appInfo,
+      lifecycle,
+      phone,
+      deepLinks,
+      browser: {
+        open: async (url: string) => {
+          opened.push(url);
+          return true;
+        },
+      },
+    },
     { backendUrl: BASE, fetch: backend.fetch },
   );
   const emitted = vi.fn();
   commerce.subscribe(emitted);
-  return { commerce, backend, secureStore, lifecycle, emitted };
+  const deliver = (link: string) => {
+    for (const listener of links) listener(link);
+  };
+  return { commerce, backend, secureStore, lifecycle, emitted, opened, deliver };
 }
 
 describe("initialize", () => {
@@ -188,6 +213,33 @@ describe("refresh", () => {
     await commerce.refresh();
     expect(backend.count("GET /api/v1/auth/providers")).toBe(1);
     expect(emitted).not.toHaveBeenCalled();
+  });
+});
+
+describe("a completed sign-in", () => {
+  it("leads to a full refresh that began after the change", async () => {
+    const { commerce, backend, secureStore, lifecycle, emitted, opened, deliver } = setup({
+      stored: {},
+    });
+    await commerce.initialize();
+    await commerce.socialAuth!.signIn("vk");
+    const state = new URL(opened[0]!).searchParams.get("state")!;
+    expect(JSON.parse((await secureStore.get(`${PREFIX}oauth-pending`))!).state).toBe(state);
+    // A refresh that began before the sign-in is still waiting for its providers.
+    backend.holdProviders = [];
+    lifecycle.set("paused");
+    lifecycle.set("resumed");
+    await vi.waitFor(() => expect(backend.holdProviders).toHaveLength(1));
+    emitted.mockClear();
+    deliver(`ru.lumaroq.tintwell://oauth/callback?state=${state}&code=${"k".repeat(43)}`);
+    await vi.waitFor(() => expect(commerce.session?.user).toEqual(USER));
+    expect(emitted).toHaveBeenCalled();
+    const before = backend.count("GET /api/v1/auth/providers");
+    backend.holdProviders.shift()!();
+    backend.holdProviders = null;
+    await vi.waitFor(() => expect(backend.count("GET /api/v1/auth/providers")).toBe(before + 1));
+    await commerce.refreshOperation;
+    expect(commerce.showAccount).toBe(true);
   });
 });
 

@@ -14,12 +14,14 @@ import {
   type SignInApi,
   type SignInAuth,
 } from "./social-auth";
-import type { JsonObject } from "./store-compliance";
+import type { JsonObject, JsonValue } from "../app-foundation/contracts";
+import { AuthSession } from "../auth-client/auth-client";
 
 const VK = "id.vk.test";
 const YANDEX = "oauth.yandex.test";
 const CODE = "c".repeat(43);
 const START = 1_800_000_000_000;
+const SESSION = { accessToken: "a", refreshToken: "r", user: { name: "Аня" } };
 
 class FakeStore {
   readonly values = new Map<string, string>();
@@ -45,27 +47,29 @@ function setup({
   opens = true,
 }: {
   supported?: boolean;
-  authorizationUrl?: (provider: string) => unknown;
+  authorizationUrl?: (provider: string) => JsonValue | undefined;
   opens?: boolean;
 } = {}) {
   let clock = START;
   const calls: Array<{ path: string; body: JsonObject }> = [];
-  const exchange = { answer: async (): Promise<JsonObject> => ({ accessToken: "a" }) };
+  const exchange = { answer: async (): Promise<JsonObject> => SESSION };
   const api: SignInApi = {
     getJson: vi.fn(async () => ({ socialLoginEnabled: true, providers: ["vk"] })),
     async postJson(path, body) {
-      calls.push({ path, body });
+      calls.push({ path, body: body ?? {} });
       if (path === "/auth/oauth/exchange") return exchange.answer();
       const provider = /\/auth\/oauth\/(\w+)\/start/.exec(path)![1]!;
-      return { authorizationUrl: authorizationUrl(provider) };
+      const address = authorizationUrl(provider);
+      return address === undefined ? {} : { authorizationUrl: address };
     },
   };
   const auth = {
-    session: null as unknown,
-    refresh: vi.fn(async () => null),
-    acceptExternalSession: vi.fn(async (json: JsonObject) => {
-      auth.session = json;
-      return json;
+    session: null as AuthSession | null,
+    refresh: vi.fn(async (): Promise<AuthSession | null> => null),
+    acceptExternalSession: vi.fn(async (json: unknown): Promise<AuthSession> => {
+      const session = AuthSession.fromJson(json);
+      auth.session = session;
+      return session;
     }),
   } satisfies SignInAuth;
   const store = new FakeStore();
@@ -258,7 +262,7 @@ describe("the return from the browser", () => {
     const verifier = t.store.pending()!.verifier;
     await t.deliver(link(`state=${t.state}&code=${CODE}`));
     expect(t.exchanges().map((c) => c.body)).toEqual([{ code: CODE, codeVerifier: verifier }]);
-    expect(t.auth.acceptExternalSession).toHaveBeenCalledWith({ accessToken: "a" });
+    expect(t.auth.acceptExternalSession).toHaveBeenCalledWith(SESSION);
     expect(t.store.pending()).toBeNull();
     expect(t.onChanged).toHaveBeenCalledTimes(1);
     expect(t.social.lastError).toBeNull();
@@ -332,7 +336,7 @@ describe("the return from the browser", () => {
     for (const listener of t.listeners) listener(text);
     await vi.waitFor(() => expect(t.exchanges()).toHaveLength(1));
     for (const listener of t.listeners) listener(text);
-    answer({ accessToken: "a" });
+    answer(SESSION);
     await vi.waitFor(() => expect(t.social.handling).toBe(false));
     expect(t.exchanges()).toHaveLength(1);
     expect(t.auth.acceptExternalSession).toHaveBeenCalledTimes(1);
@@ -396,7 +400,7 @@ describe("the return from the browser", () => {
     await vi.waitFor(() => expect(t.exchanges()).toHaveLength(1));
     t.social.dispose();
     expect(t.listeners.size).toBe(0);
-    answer({ accessToken: "a" });
+    answer(SESSION);
     await vi.waitFor(() => expect(t.social.handling).toBe(false));
     expect(t.auth.acceptExternalSession).not.toHaveBeenCalled();
     expect(t.onChanged).not.toHaveBeenCalled();

@@ -1,31 +1,17 @@
 import { config } from "../config";
 import type { DeepLinks } from "../device/deep-links";
 import type { BrowserLauncher } from "../device/types";
-import {
-  availableSocialProviders,
-  type JsonObject,
-  type ProviderApi,
-  type SocialProvider,
-} from "./store-compliance";
+import type { AppApiClient } from "../app-foundation/api-client";
+import type { AppAuthClient } from "../auth-client/auth-client";
+import type { SecureSessionStore } from "../auth-client/session-store";
+import { availableSocialProviders, type SocialProvider } from "./store-compliance";
 
 /** The plain backend client, as the sign-in uses it. */
-export interface SignInApi extends ProviderApi {
-  postJson(path: string, body: JsonObject): Promise<JsonObject>;
-}
-
+export type SignInApi = Pick<AppApiClient, "getJson" | "postJson">;
 /** The keeper of the account's session, as the sign-in uses it. */
-export interface SignInAuth {
-  readonly session: unknown;
-  refresh(): Promise<unknown>;
-  acceptExternalSession(json: JsonObject): Promise<unknown>;
-}
-
-/** The secure store's prefixed view. */
-export interface SignInStore {
-  read(name: string): Promise<string | null>;
-  write(name: string, value: string): Promise<void>;
-  delete(name: string): Promise<void>;
-}
+export type SignInAuth = Pick<AppAuthClient, "session" | "refresh" | "acceptExternalSession">;
+/** The secure store under the account prefix. */
+export type SignInStore = Pick<SecureSessionStore, "read" | "write" | "delete">;
 
 /** What the phone gives the sign-in: whether it can come back at all, its links, its browser. */
 export interface SignInPlatform {

@@ -1,15 +1,10 @@
 /** The account operations of the game backend that the coordinator uses. */
 
-export type JsonObject = Record<string, unknown>;
+import type { AppApiClient } from "../app-foundation/api-client";
 
 /** The parts of the backend client these operations need. */
-export interface ProviderApi {
-  getJson(path: string): Promise<JsonObject>;
-}
-
-export interface AccountApi {
-  deleteJson(path: string, body: JsonObject): Promise<JsonObject>;
-}
+export type ProviderApi = Pick<AppApiClient, "getJson">;
+export type AccountApi = Pick<AppApiClient, "deleteJson">;
 
 export type SocialProvider = "vk" | "yandex";
 
