@@ -34,7 +34,7 @@ export default tseslint.config(
     },
   },
   {
-    // The engine, models and painters stay pure: no React, no device implementations.
+    // The engine, models, painters and backend clients stay pure: no React, no device implementations.
     files: [
       "src/game/puzzle/**/*.ts",
       "src/game/progress.ts",
@@ -44,6 +44,8 @@ export default tseslint.config(
       "src/game/bottle-art/board-painter.ts",
       "src/game/bottle-art/positions.ts",
       "src/lib/*.ts",
+      "src/app-foundation/**/*.ts",
+      "src/auth-client/**/*.ts",
     ],
     ignores: ["**/*.test.ts", "src/lib/use-notifier.ts"],
     rules: {

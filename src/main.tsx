@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { createLifecycle } from "./device/lifecycle";
 import { createDeviceServices } from "./device/services";
+import { registerOfflineSupport } from "./device/offline";
 import { openCapacitorPreferences, openWebPreferences } from "./device/preferences";
 import "./fonts";
 
@@ -21,6 +22,7 @@ async function start(): Promise<void> {
   if (!container) return;
   // No StrictMode: the root owns models that are disposed exactly once, with the root.
   createRoot(container).render(<App services={services} />);
+  registerOfflineSupport(native);
 }
 
 void start();

@@ -1,6 +1,8 @@
 import type { DeepLinks } from "./deep-links";
 import type { AppLifecycle } from "./lifecycle";
+import type { AppInfo } from "./app-info";
 import type { Preferences } from "./preferences";
+import type { SecureStore } from "./secure-store";
 
 /** The platform's standard haptic patterns. Implementations swallow their own failures. */
 export interface Haptics {
@@ -35,4 +37,8 @@ export interface DeviceServices {
   readonly deepLinks: DeepLinks;
   /** Made once in main.tsx, before the services. */
   readonly lifecycle: AppLifecycle;
+  /** Tokens and other small secrets; never plain storage. */
+  readonly secureStore: SecureStore;
+  /** Version name, build number and platform of this build. */
+  readonly appInfo: AppInfo;
 }

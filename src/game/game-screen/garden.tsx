@@ -21,6 +21,7 @@ import {
 } from "./garden-context";
 import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
+import { useSaveWarning } from "./save-warning";
 import { openSettingsSheet } from "./settings-sheet";
 import { CollectionLibrary } from "../library/collection-library";
 import { LevelLibrary } from "../library/level-library";
@@ -139,6 +140,9 @@ export function Garden({ progress, commerce, setLanguage }: GardenProps) {
     };
   }, [animations]);
 
+  useEffect(() => progress.onReloaded(actions.dropPending), [progress, actions]);
+  useSaveWarning(progress, strings, scene);
+
   const busy = isBusy(state);
   const shared = useMemo<GardenShared>(
     () => ({
@@ -178,6 +182,7 @@ export function Garden({ progress, commerce, setLanguage }: GardenProps) {
             pourProgress={animations.pour}
             pickProgress={animations.pick}
             reduceMotion={reduceMotion}
+            switchedTo={switched}
           />
         );
       case "levels":

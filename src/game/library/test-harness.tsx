@@ -3,6 +3,8 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryPreferences } from "../../device/preferences";
 import { DeviceContext } from "../../device/services";
+import { fixedAppInfo } from "../../device/app-info";
+import { MemorySecureStore } from "../../device/secure-store";
 import type { DeviceServices, Haptics } from "../../device/types";
 import { MessageHost, ReduceMotionContext, SheetHost } from "../controls";
 import { GardenContext, type GardenActions } from "../game-screen/garden-context";
@@ -57,6 +59,8 @@ export function fakeDevice(open: (url: string) => Promise<boolean> = async () =>
     phone: false,
     deepLinks: noDeepLinks,
     lifecycle: new ManualLifecycle(),
+    secureStore: new MemorySecureStore(),
+    appInfo: fixedAppInfo(),
   };
   return { services, vibrations };
 }
