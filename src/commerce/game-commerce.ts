@@ -178,6 +178,14 @@ export class GameCommerce extends ChangeNotifier {
     }
   }
 
+  /**
+   * A new support conversation, or none. The support client is not part of this build yet,
+   * so there is none to give; the settings sheet's support entry comes with it.
+   */
+  async supportConversation(): Promise<null> {
+    return null;
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === "resumed") void this.refresh();
   }
