@@ -106,7 +106,7 @@ for (const language of ["ru", "es"] as const) {
       await shot("signed-in");
 
       await sheet.getByRole("button", { name: t.delete }).click();
-      const question = page.getByRole("dialog", { name: t.question });
+      const question = page.getByRole("alertdialog", { name: t.question });
       await expect(question).toBeVisible();
       await page.waitForTimeout(300);
       await shot("confirm-delete");

@@ -175,7 +175,7 @@ test("the account can be deleted after a confirmation", async ({ page }) => {
 
   // Cancel first: nothing happens.
   await sheet.getByRole("button", { name: "Delete account" }).click();
-  const question = page.getByRole("dialog", { name: "Delete account?" });
+  const question = page.getByRole("alertdialog", { name: "Delete account?" });
   await expect(question).toBeVisible();
   await question.getByRole("button", { name: "Cancel" }).click();
   await expect(question).toHaveCount(0);

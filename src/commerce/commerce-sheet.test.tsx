@@ -253,13 +253,13 @@ describe("signed in", () => {
     const commerce = signedIn({ name: "Аня" });
     const { sheet, user } = await openSheet(commerce);
     await user.click(within(sheet).getByRole("button", { name: "Delete account" }));
-    const question = within(sheet).getByRole("dialog", { name: "Delete account?" });
+    const question = within(sheet).getByRole("alertdialog", { name: "Delete account?" });
     expect(question).toHaveAccessibleDescription(
       "The account's messages to support will be deleted. Levels saved on this device will remain.",
     );
     if (answer === "Escape") await user.keyboard("{Escape}");
     else await user.click(within(question).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(within(sheet).queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(within(sheet).queryByRole("alertdialog")).toBeNull());
     expect(commerce.signOuts).toEqual([]);
     expect(within(sheet).getByRole("status")).toHaveTextContent("");
     // Escape closed the question, not the sheet.

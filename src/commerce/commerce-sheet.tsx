@@ -157,50 +157,52 @@ export function CommerceSheet({
   );
 
   return (
-    <div data-testid="account-sheet" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <HeaderCard scene={scene} title={strings.account} />
-      {session ? (
-        <>
-          <div style={{ display: "flex", flexDirection: "column", gap: 2, padding: "2px 4px" }}>
-            <span data-testid="account-name" style={{ ...nameStyle, color: css(scene.ink) }}>
-              {displayName(session.user, strings)}
-            </span>
-            {displayEmail(session.user) === null ? null : (
-              <span
-                data-testid="account-email"
-                style={{ ...emailStyle, color: css(scene.ink, 0.72) }}
-              >
-                {displayEmail(session.user)}
+    <div data-testid="account-sheet" style={{ position: "relative" }}>
+      <div inert={confirming} style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        <HeaderCard scene={scene} title={strings.account} />
+        {session ? (
+          <>
+            <div style={{ display: "flex", flexDirection: "column", gap: 2, padding: "2px 4px" }}>
+              <span data-testid="account-name" style={{ ...nameStyle, color: css(scene.ink) }}>
+                {displayName(session.user, strings)}
               </span>
-            )}
-          </div>
-          {raised(strings.signOut, () => void run(() => commerce._signOut(false)))}
-          <button
-            type="button"
-            className="commerce-flat"
-            disabled={busy}
-            onClick={() => void erase()}
-            style={{ ...flatStyle, color: css(ERROR, busy ? 0.45 : 1) }}
-          >
-            {strings.deleteAccount}
-          </button>
-        </>
-      ) : (
-        commerce.providers.map((provider) => (
-          <div key={provider} style={{ display: "contents" }}>
-            {raised(provider === "vk" ? strings.signInVk : strings.signInYandex, () => {
-              void run(
-                () => social?.signIn(provider) ?? Promise.resolve(),
-                (s) => s.finishSignInInBrowser,
-              );
-            })}
-          </div>
-        ))
-      )}
-      {busy ? <ProgressBar scene={scene} label={strings.account} /> : null}
-      <p role="status" aria-live="polite" style={{ ...outcomeStyle, color: css(scene.ink) }}>
-        {outcome}
-      </p>
+              {displayEmail(session.user) === null ? null : (
+                <span
+                  data-testid="account-email"
+                  style={{ ...emailStyle, color: css(scene.ink, 0.72) }}
+                >
+                  {displayEmail(session.user)}
+                </span>
+              )}
+            </div>
+            {raised(strings.signOut, () => void run(() => commerce._signOut(false)))}
+            <button
+              type="button"
+              className="commerce-flat"
+              disabled={busy}
+              onClick={() => void erase()}
+              style={{ ...flatStyle, color: css(ERROR, busy ? 0.45 : 1) }}
+            >
+              {strings.deleteAccount}
+            </button>
+          </>
+        ) : (
+          commerce.providers.map((provider) => (
+            <div key={provider} style={{ display: "contents" }}>
+              {raised(provider === "vk" ? strings.signInVk : strings.signInYandex, () => {
+                void run(
+                  () => social?.signIn(provider) ?? Promise.resolve(),
+                  (s) => s.finishSignInInBrowser,
+                );
+              })}
+            </div>
+          ))
+        )}
+        {busy ? <ProgressBar scene={scene} label={strings.account} /> : null}
+        <p role="status" aria-live="polite" style={{ ...outcomeStyle, color: css(scene.ink) }}>
+          {outcome}
+        </p>
+      </div>
       {confirming ? (
         <ConfirmDeletion
           scene={scene}
@@ -311,8 +313,9 @@ function ProgressBar({ scene, label }: { scene: Sanctuary; label: string }) {
 }
 
 /**
- * Asks before deleting. Only "Delete" answers yes; Escape, the backdrop or closing the sheet
- * answer no. Escape is caught before the sheet sees it, so it closes the question only.
+ * Asks before deleting, over the sheet's own content (which is inert meanwhile). Only "Delete"
+ * answers yes; Escape, a tap beside the question or closing the sheet answer no. Escape is
+ * caught before the sheet sees it, so it closes the question only.
  */
 function ConfirmDeletion({
   scene,
@@ -323,17 +326,14 @@ function ConfirmDeletion({
   strings: GameStrings;
   onAnswer: (yes: boolean) => void;
 }) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
   const answer = useRef(onAnswer);
   useLayoutEffect(() => {
     answer.current = onAnswer;
   });
 
   useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    if (typeof dialog.showModal === "function" && !dialog.open) dialog.showModal();
-    else dialog.setAttribute("open", "");
+    cancelRef.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape") return;
       e.preventDefault();
@@ -346,6 +346,7 @@ function ConfirmDeletion({
 
   const textButton = (label: string, yes: boolean, color: Argb) => (
     <button
+      ref={yes ? undefined : cancelRef}
       type="button"
       onClick={() => answer.current(yes)}
       style={{ ...flatStyle, alignSelf: "auto", color: css(color) }}
@@ -355,22 +356,32 @@ function ConfirmDeletion({
   );
 
   return (
-    <dialog
-      ref={dialogRef}
-      className="commerce-dialog"
-      aria-labelledby="account-delete-title"
-      aria-describedby="account-delete-body"
-      onCancel={(e) => {
-        e.preventDefault();
-        answer.current(false);
-      }}
+    <div
+      data-testid="account-delete-backdrop"
       onClick={(e) => {
-        // A tap on the backdrop lands on the dialog element itself.
         if (e.target === e.currentTarget) answer.current(false);
+      }}
+      style={{
+        position: "absolute",
+        inset: -8,
+        zIndex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        borderRadius: 24,
+        background: css(scene.surface, 0.72),
+        backdropFilter: "blur(2px)",
       }}
     >
       <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="account-delete-title"
+        aria-describedby="account-delete-body"
         style={{
+          boxSizing: "border-box",
+          width: "100%",
+          maxWidth: 360,
           background: css(scene.surface),
           color: css(scene.ink),
           borderRadius: 24,
@@ -392,6 +403,6 @@ function ConfirmDeletion({
           {textButton(strings.deleteButton, true, ERROR)}
         </div>
       </div>
-    </dialog>
+    </div>
   );
 }
