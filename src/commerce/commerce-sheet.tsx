@@ -2,6 +2,7 @@ import { UserRound } from "lucide-react";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { ApiFailure } from "../app-foundation/contracts";
 import { css, mix, type Argb } from "../lib/colors";
+import { rem } from "../lib/text-scale";
 import { type ChangeNotifier } from "../lib/change-notifier";
 import { useNotifier } from "../lib/use-notifier";
 import {
@@ -215,19 +216,19 @@ export function CommerceSheet({
 }
 
 const labelStyle: CSSProperties = {
-  fontSize: 16,
+  fontSize: rem(16),
   fontWeight: 800,
   lineHeight: 1.25,
   overflowWrap: "anywhere",
 };
 const nameStyle: CSSProperties = {
-  fontSize: 20,
+  fontSize: rem(20),
   fontWeight: 900,
   lineHeight: 1.25,
   overflowWrap: "anywhere",
 };
 const emailStyle: CSSProperties = {
-  fontSize: 15,
+  fontSize: rem(15),
   fontWeight: 700,
   lineHeight: 1.3,
   overflowWrap: "anywhere",
@@ -239,14 +240,14 @@ const flatStyle: CSSProperties = {
   border: "none",
   borderRadius: 14,
   background: "transparent",
-  fontSize: 16,
+  fontSize: rem(16),
   fontWeight: 800,
   cursor: "pointer",
 };
 const outcomeStyle: CSSProperties = {
   margin: 0,
   padding: "0 4px",
-  fontSize: 15,
+  fontSize: rem(15),
   fontWeight: 700,
   lineHeight: 1.4,
   textAlign: "center",
@@ -394,7 +395,7 @@ function ConfirmDeletion({
         </h2>
         <p
           id="account-delete-body"
-          style={{ margin: "0 0 8px", fontSize: 16, fontWeight: 700, lineHeight: 1.42 }}
+          style={{ margin: "0 0 8px", fontSize: rem(16), fontWeight: 700, lineHeight: 1.42 }}
         >
           {strings.deleteAccountBody}
         </p>
