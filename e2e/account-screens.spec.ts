@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from "@playwright/test";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { answerAtProvider, apiBase, asPhone, deliver, openAccount, opened } from "./phone";
 import { start } from "./stored-game";
 
@@ -31,6 +32,15 @@ const sizes = [
   { width: 320, height: 568 },
 ] as const;
 
+/** axe-core's checks, once per state at the larger size (the colours are the same at both). */
+async function expectNoViolations(page: Page, where: string) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.map(
+    (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+  expect(found, where).toEqual([]);
+}
+
 async function settle(sheet: Locator) {
   await expect(sheet).toBeVisible();
   // The drawer's slide-in and the button presses come to rest.
@@ -46,10 +56,12 @@ for (const language of ["ru", "es"] as const) {
       const t = texts[language];
       await page.setViewportSize(size);
       await asPhone(page);
-      const shot = (state: string) =>
-        page.screenshot({
+      const shot = async (state: string) => {
+        await page.screenshot({
           path: `screenshots/account-${language}-${size.width}-${state}.png`,
         });
+        if (size.width === 390) await expectNoViolations(page, state);
+      };
       await start(page, language);
       const sheet = await openAccount(page, t.settings, t.account);
       await settle(sheet);
