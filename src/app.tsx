@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { GameCommerce } from "./commerce/game-commerce";
 import { DeviceContext } from "./device/services";
 import type { DeviceServices } from "./device/types";
 import { hex } from "./lib/colors";
@@ -85,7 +86,12 @@ export function App({ services }: AppProps) {
   // Restored from the store's values in memory, so the first frame already shows the stored level.
   const [progress] = useState(() => new GameProgress(preferences));
   useEffect(() => () => progress.dispose(), [progress]);
-  // The account coordinator is created and started here, without waiting, with the accounts work.
+  // The account coordinator starts without holding up the first frame; its failures stay inside.
+  const [commerce] = useState(() => new GameCommerce(services));
+  useEffect(() => {
+    void commerce.initialize();
+    return () => commerce.dispose();
+  }, [commerce]);
 
   const languageRef = useRef(language);
   const setGameLanguage = useCallback(
@@ -129,7 +135,7 @@ export function App({ services }: AppProps) {
         <style>{globalStyle}</style>
         {/* The consent gate wraps the home screen here, asking once a language is chosen and the level is 2 or more. */}
         {language ? (
-          <Garden progress={progress} commerce={null} setLanguage={setGameLanguage} />
+          <Garden progress={progress} commerce={commerce} setLanguage={setGameLanguage} />
         ) : (
           <LanguageScreen onSelected={setGameLanguage} />
         )}

@@ -2,7 +2,9 @@ import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
 import { createAppInfo } from "./app-info";
 import { createBrowserLauncher } from "./browser";
+import { createDeepLinks } from "./deep-links";
 import { createHaptics } from "./haptics";
+import { createLifecycle, type AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
 import { createSecureStore } from "./secure-store";
 import { createSoundPlayer } from "./sound";
@@ -12,6 +14,7 @@ import type { DeviceServices } from "./types";
 export function createDeviceServices(
   preferences: Preferences,
   native: boolean = Capacitor.isNativePlatform(),
+  lifecycle: AppLifecycle = createLifecycle(native),
 ): DeviceServices {
   const secureStore = createSecureStore(native);
   if (import.meta.env.VITE_TEST_HOOKS === "1") {
@@ -24,6 +27,9 @@ export function createDeviceServices(
     haptics: createHaptics(native),
     createSoundPlayer: () => createSoundPlayer(),
     browser: createBrowserLauncher(native),
+    phone: native,
+    deepLinks: createDeepLinks(native),
+    lifecycle,
     secureStore,
     appInfo: createAppInfo(native),
   };

@@ -11,6 +11,8 @@ import { GameProgress, PROGRESS_KEY } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
 import { Garden } from "./garden";
+import { noDeepLinks } from "../../device/deep-links";
+import { ManualLifecycle } from "../../device/lifecycle";
 
 export interface FakeServices extends DeviceServices {
   readonly preferences: MemoryPreferences;
@@ -47,6 +49,9 @@ export function fakeServices(stored: Record<string, string> = {}): FakeServices 
       };
     },
     browser: { open: async () => false },
+    phone: false,
+    deepLinks: noDeepLinks,
+    lifecycle: new ManualLifecycle(),
     secureStore: new MemorySecureStore(),
     appInfo: fixedAppInfo(),
     vibrations,

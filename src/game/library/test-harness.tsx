@@ -12,6 +12,8 @@ import { sceneFor } from "../game-theme";
 import type { GameProgress } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
+import { noDeepLinks } from "../../device/deep-links";
+import { ManualLifecycle } from "../../device/lifecycle";
 
 export interface FakeGarden extends GardenActions {
   /** Every call to the actions, in order, as "name" or "name:argument". */
@@ -23,6 +25,7 @@ export function fakeGarden(progress: GameProgress): FakeGarden {
   const calls: string[] = [];
   return {
     progress,
+    commerce: null,
     scene: sceneFor(progress.level, progress.manualTheme),
     reduceMotion: true,
     busy: false,
@@ -53,6 +56,9 @@ export function fakeDevice(open: (url: string) => Promise<boolean> = async () =>
     },
     createSoundPlayer: () => ({ play: async () => {}, stop: () => {}, dispose: () => {} }),
     browser: { open: vi.fn(open) },
+    phone: false,
+    deepLinks: noDeepLinks,
+    lifecycle: new ManualLifecycle(),
     secureStore: new MemorySecureStore(),
     appInfo: fixedAppInfo(),
   };
