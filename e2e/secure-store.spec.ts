@@ -14,7 +14,9 @@ declare global {
   }
 }
 
-const KEY = "vendra.tintwell.auth.refresh-token";
+// Not an entry the game acts on: a stored refresh token is tried at start and deleted when the
+// backend rejects it.
+const KEY = "vendra.tintwell.auth.e2e-check";
 const SECRET = "refresh-Zq7VYkT3mS9pLx2wR8cN4bH6dF1gJ5uE0aKoWiQe";
 
 async function open(page: Page) {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { AppAnalytics } from "./analytics/app-analytics";
 import { AnalyticsConsentGate } from "./analytics/consent-gate";
+import { GameCommerce } from "./commerce/game-commerce";
 import { DeviceContext } from "./device/services";
 import type { DeviceServices } from "./device/types";
 import { hex } from "./lib/colors";
@@ -115,7 +116,12 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
   // Restored from the store's values in memory, so the first frame already shows the stored level.
   const [progress] = useState(() => new GameProgress(preferences));
   useEffect(() => () => progress.dispose(), [progress]);
-  // The account coordinator is created and started here, without waiting, with the accounts work.
+  // The account coordinator starts without holding up the first frame; its failures stay inside.
+  const [commerce] = useState(() => new GameCommerce(services));
+  useEffect(() => {
+    void commerce.initialize();
+    return () => commerce.dispose();
+  }, [commerce]);
 
   const languageRef = useRef(language);
   const setGameLanguage = useCallback(
@@ -161,7 +167,7 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
         <style>{globalStyle}</style>
         <ProgressConsentGate progress={progress} chosen={language !== null} analytics={analytics}>
           {language ? (
-            <Garden progress={progress} commerce={null} setLanguage={setGameLanguage} />
+            <Garden progress={progress} commerce={commerce} setLanguage={setGameLanguage} />
           ) : (
             <LanguageScreen onSelected={setGameLanguage} />
           )}

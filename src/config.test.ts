@@ -1,4 +1,4 @@
-import { apiKey, backendAddress, buildNumber, emailAddress, webAddress } from "./config";
+import { apiKey, backendAddress, buildNumber, emailAddress, hostName, webAddress } from "./config";
 
 describe("webAddress", () => {
   const fallback = "https://fallback.example/privacy";
@@ -40,6 +40,22 @@ describe("emailAddress", () => {
     ["a@b", fallback],
   ])("%j gives %j", (value, expected) => {
     expect(emailAddress(value, fallback)).toBe(expected);
+  });
+});
+
+describe("hostName", () => {
+  it.each([
+    ["id.vk.com", "id.vk.com"],
+    [" OAuth.Yandex.RU ", "oauth.yandex.ru"],
+    ["https://id.vk.com", "fallback.example"],
+    ["id.vk.com:8443", "fallback.example"],
+    ["id.vk.com/authorize", "fallback.example"],
+    ["user@id.vk.com", "fallback.example"],
+    ["localhost", "fallback.example"],
+    ["", "fallback.example"],
+    [undefined, "fallback.example"],
+  ])("%j gives %j", (value, expected) => {
+    expect(hostName(value, "fallback.example")).toBe(expected);
   });
 });
 

@@ -43,6 +43,14 @@ export function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
+/** The value when it is a bare host name (no scheme, port, path or user), lower-cased; else the fallback. */
+export function hostName(value: unknown, fallback: string): string {
+  if (typeof value !== "string") return fallback;
+  const text = value.trim().toLowerCase();
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(text)) return fallback;
+  return text;
+}
+
 /** A build number: a positive whole number without leading zeros, else the fallback. */
 export function buildNumber(value: unknown, fallback: string): string {
   if (typeof value !== "string") return fallback;
@@ -73,6 +81,10 @@ export interface DataController {
 export const config = Object.freeze({
   /** The privacy policy opened from the settings (and later the consent screen). */
   privacyPolicyUrl: webAddress(env.VITE_PRIVACY_POLICY_URL, DEFAULT_PRIVACY_POLICY_URL),
+  /** The host of VK ID's authorization page; the sign-in opens only pages there. */
+  vkHost: hostName(env.VITE_VK_HOST, "id.vk.com"),
+  /** The host of Yandex ID's authorization page. */
+  yandexHost: hostName(env.VITE_YANDEX_HOST, "oauth.yandex.ru"),
   /** The game backend's base address; request paths are appended to it. */
   backendUrl: backendAddress(env.VITE_BACKEND_URL, DEFAULT_BACKEND_URL),
   /** The web build's build number (the phone shells report their own). */

@@ -33,7 +33,11 @@ async function start(): Promise<void> {
     loadMetadata: () => AppMetadata.load(appInfo),
   });
   const preferences = await preferencesStore();
-  const services = createDeviceServices(preferences, native, lifecycle);
+  let services = createDeviceServices(preferences, native, lifecycle);
+  // Only the test build carries the browser tests' phone; others drop this branch.
+  if (import.meta.env.VITE_TEST_HOOKS === "1") {
+    services = (await import("./device/phone-mode")).phoneMode(services);
+  }
   const container = document.getElementById("root");
   if (!container) return;
   // No StrictMode: the root owns models that are disposed exactly once, with the root.

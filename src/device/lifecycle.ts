@@ -2,15 +2,13 @@ import { App } from "@capacitor/app";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
-/** The application's foreground state and its changes. */
+/** The application's lifecycle; listeners hear every change of state. */
 export interface AppLifecycle {
   readonly state: AppLifecycleState;
-  /** Called after every change of state; returns the function that removes the listener. */
   listen(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-/** Shared by the implementations: keeps the state and tells listeners only of real changes. */
-class LifecycleState {
+class LifecycleBase implements AppLifecycle {
   private _state: AppLifecycleState;
   private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
 
@@ -27,66 +25,60 @@ class LifecycleState {
     return () => this._listeners.delete(listener);
   }
 
-  protected change(state: AppLifecycleState): void {
+  protected move(state: AppLifecycleState): void {
     if (state === this._state) return;
     this._state = state;
     for (const listener of [...this._listeners]) {
       try {
         listener(state);
       } catch {
-        // one listener's fault does not keep the news from the others
+        // one listener's failure must not keep the others from hearing
       }
     }
   }
 }
 
-/** Set by hand; for tests. */
-export class ManualLifecycle extends LifecycleState implements AppLifecycle {
+/** Moved by hand; for tests. */
+export class ManualLifecycle extends LifecycleBase {
   constructor(initial: AppLifecycleState = "resumed") {
     super(initial);
   }
 
   set(state: AppLifecycleState): void {
-    this.change(state);
+    this.move(state);
   }
 }
 
-/** The browser: a visible page is resumed, a hidden one hidden, a page being left detached. */
-class WebLifecycle extends LifecycleState implements AppLifecycle {
-  constructor(private readonly _document: Document) {
-    super(_document.visibilityState === "hidden" ? "hidden" : "resumed");
-    const view = _document.defaultView;
-    _document.addEventListener("visibilitychange", () => this._follow());
-    view?.addEventListener("pagehide", (event) =>
-      this.change(event.persisted ? "paused" : "detached"),
+/** The page's visibility: shown is resumed, hidden is hidden, a page leaving is paused. */
+class WebLifecycle extends LifecycleBase {
+  constructor() {
+    super(typeof document !== "undefined" && document.hidden ? "hidden" : "resumed");
+    if (typeof window === "undefined") return;
+    document.addEventListener("visibilitychange", () =>
+      this.move(document.hidden ? "hidden" : "resumed"),
     );
-    view?.addEventListener("pageshow", () => this._follow());
-  }
-
-  private _follow(): void {
-    this.change(this._document.visibilityState === "hidden" ? "hidden" : "resumed");
+    window.addEventListener("pagehide", () => this.move("paused"));
+    window.addEventListener("pageshow", () => {
+      if (!document.hidden) this.move("resumed");
+    });
   }
 }
 
-/** Phones: Capacitor's app state (active or not) and its pause and resume events. */
-class NativeLifecycle extends LifecycleState implements AppLifecycle {
+/** Capacitor's app state: active is resumed, going to the background passes inactive to paused. */
+class CapacitorLifecycle extends LifecycleBase {
   constructor() {
     super("resumed");
-    const ignore = () => {};
-    App.addListener("appStateChange", ({ isActive }) =>
-      this.change(isActive ? "resumed" : "inactive"),
-    ).catch(ignore);
-    App.addListener("pause", () => this.change("paused")).catch(ignore);
-    App.addListener("resume", () => this.change("resumed")).catch(ignore);
-    App.getState()
-      .then(({ isActive }) => this.change(isActive ? "resumed" : "inactive"))
-      .catch(ignore);
+    const listen = (promise: Promise<unknown>) => promise.catch(() => {});
+    listen(
+      App.addListener("appStateChange", ({ isActive }) =>
+        this.move(isActive ? "resumed" : "inactive"),
+      ),
+    );
+    listen(App.addListener("pause", () => this.move("paused")));
+    listen(App.addListener("resume", () => this.move("resumed")));
   }
 }
 
-/** The lifecycle of this run; made once at start-up. */
 export function createLifecycle(native: boolean): AppLifecycle {
-  if (native) return new NativeLifecycle();
-  if (typeof document === "undefined") return new ManualLifecycle();
-  return new WebLifecycle(document);
+  return native ? new CapacitorLifecycle() : new WebLifecycle();
 }

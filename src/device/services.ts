@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
 import { createAppInfo } from "./app-info";
 import { createBrowserLauncher } from "./browser";
+import { createDeepLinks } from "./deep-links";
 import { createHaptics } from "./haptics";
 import { createLifecycle, type AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
@@ -26,9 +27,11 @@ export function createDeviceServices(
     haptics: createHaptics(native),
     createSoundPlayer: () => createSoundPlayer(),
     browser: createBrowserLauncher(native),
+    phone: native,
+    deepLinks: createDeepLinks(native),
+    lifecycle,
     secureStore,
     appInfo: createAppInfo(native),
-    lifecycle,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { DeepLinks } from "./deep-links";
 import type { AppInfo } from "./app-info";
 import type { AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
@@ -31,9 +32,13 @@ export interface DeviceServices {
   readonly haptics: Haptics;
   createSoundPlayer(): SoundPlayer;
   readonly browser: BrowserLauncher;
+  /** Runs as the Android or iOS app: only there does the browser sign-in come back. */
+  readonly phone: boolean;
+  readonly deepLinks: DeepLinks;
+  /** Made once in main.tsx, before the services. */
+  readonly lifecycle: AppLifecycle;
   /** Tokens and other small secrets; never plain storage. */
   readonly secureStore: SecureStore;
   /** Version name, build number and platform of this build. */
   readonly appInfo: AppInfo;
-  readonly lifecycle: AppLifecycle;
 }

@@ -120,6 +120,7 @@ export interface Texts {
   serviceUnavailable(russianMessage: string): string;
   accountDeleted: string;
   deleteAccountTitle: string;
+  deleteAccountBody: string;
   deleteButton: string;
   // spoken description of a flask
   flaskLabel(n: number): string;
@@ -346,6 +347,8 @@ const russianTexts: Texts = {
   serviceUnavailable: (message) => message,
   accountDeleted: "Аккаунт удалён.",
   deleteAccountTitle: "Удалить аккаунт?",
+  deleteAccountBody:
+    "Сообщения этого аккаунта в поддержку будут удалены. Уровни, сохранённые на этом устройстве, останутся.",
   deleteButton: "Удалить",
 
   flaskLabel: (n) => `Колба ${n}`,
@@ -443,6 +446,8 @@ const englishTexts: Texts = {
   serviceUnavailable: () => "The service is temporarily unavailable. Try again later.",
   accountDeleted: "Account deleted.",
   deleteAccountTitle: "Delete account?",
+  deleteAccountBody:
+    "The account's messages to support will be deleted. Levels saved on this device will remain.",
   deleteButton: "Delete",
 
   flaskLabel: (n) => `Flask ${n}`,
@@ -540,6 +545,8 @@ const spanishTexts: Texts = {
   serviceUnavailable: () => "El servicio no está disponible temporalmente. Inténtalo más tarde.",
   accountDeleted: "Cuenta eliminada.",
   deleteAccountTitle: "¿Eliminar la cuenta?",
+  deleteAccountBody:
+    "Se eliminarán los mensajes de esta cuenta al soporte. Se conservarán los niveles guardados en este dispositivo.",
   deleteButton: "Eliminar",
 
   flaskLabel: (n) => `Matraz ${n}`,

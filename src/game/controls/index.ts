@@ -13,7 +13,14 @@ export { KeyButton, type KeyButtonProps } from "./key-button";
 export { ToyIcon, fallbackIcons, type ToyIconProps, type ToyAsset } from "./toy-icon";
 export { displayStyle } from "./display-style";
 export { useReduceMotion, prefersReducedMotion, ReduceMotionContext } from "./reduce-motion";
-export { showGardenSheet, SheetHost, closeTopSheet, isSheetOpen, subscribeSheets } from "./sheet";
+export {
+  showGardenSheet,
+  SheetHost,
+  SheetTitle,
+  closeTopSheet,
+  isSheetOpen,
+  subscribeSheets,
+} from "./sheet";
 export { showMessage, MessageHost } from "./message-bar";
 
 /** Loads the parts of the controls that arrive on demand; for tests that expect them at once. */

@@ -14,6 +14,9 @@ const scrollStyle: CSSProperties = {
   minHeight: 0,
 };
 
+/** The drawer's own title element, for `SheetTitle`. */
+export const SheetTitle = Drawer.Title;
+
 export function GardenSheet({ entry }: { entry: SheetEntry }) {
   const reduceMotion = useReduceMotion();
   const contentRef = useRef<HTMLDivElement>(null);
@@ -90,9 +93,11 @@ export function GardenSheet({ entry }: { entry: SheetEntry }) {
                 alignItems: "stretch",
               }}
             >
-              <Drawer.Title style={{ ...displayStyle(scene, 30), margin: "0 0 16px" }}>
-                {entry.title}
-              </Drawer.Title>
+              {entry.ownTitle ? null : (
+                <Drawer.Title style={{ ...displayStyle(scene, 30), margin: "0 0 16px" }}>
+                  {entry.title}
+                </Drawer.Title>
+              )}
               <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
                 {entry.render(entry.close)}
               </div>

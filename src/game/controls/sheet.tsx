@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } from "react";
+import type { Drawer } from "vaul";
 import type { Sanctuary } from "../game-theme";
 import { DeferredModule } from "../../lib/deferred-module";
 
@@ -13,6 +14,8 @@ export interface SheetEntry {
   readonly scene: Sanctuary;
   readonly title: string;
   readonly render: (close: (value: unknown) => void) => ReactNode;
+  /** The content draws the title itself, inside a `SheetTitle`. */
+  readonly ownTitle: boolean;
   readonly close: (value: unknown) => void;
   readonly open: boolean;
   /** Where focus goes back when the sheet closes. */
@@ -71,6 +74,7 @@ export function showGardenSheet<T>(
   scene: Sanctuary,
   title: string,
   content: (close: (value: T) => void) => ReactNode,
+  options: { ownTitle?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     for (const open of entries.filter((e) => e.open)) open.close(undefined);
@@ -81,6 +85,7 @@ export function showGardenSheet<T>(
       scene,
       title,
       render: content as (close: (value: unknown) => void) => ReactNode,
+      ownTitle: options.ownTitle ?? false,
       close: (value) => settle(id, value, done),
       open: true,
       restore: typeof document === "undefined" ? null : focusTarget(),
@@ -100,6 +105,12 @@ export function closeTopSheet(): boolean {
   if (!top) return false;
   top.close(undefined);
   return true;
+}
+
+/** The sheet's name, for content that draws its own title (`ownTitle`); inside a sheet only. */
+export function SheetTitle(props: ComponentProps<typeof Drawer.Title>) {
+  const view = sheetView.current;
+  return view ? <view.SheetTitle {...props} /> : null;
 }
 
 /** Renders the shared sheets; mount once inside the app's providers so sheets see their context. */

@@ -1,4 +1,5 @@
 import { createContext, useContext } from "react";
+import type { GameCommerce } from "../../commerce/game-commerce";
 import type { GameProgress } from "../progress";
 import type { GameLanguage } from "../strings";
 import type { Sanctuary } from "../game-theme";
@@ -8,6 +9,8 @@ export type HapticKind = "selection" | "light" | "medium";
 /** What the main screen shares with its pages and sheets. */
 export interface GardenActions {
   readonly progress: GameProgress;
+  /** The account coordinator, when there is one. */
+  readonly commerce: GameCommerce | null;
   readonly scene: Sanctuary;
   readonly reduceMotion: boolean;
   /** A pour is in flight or a multi-step action runs: game and page controls are disabled. */

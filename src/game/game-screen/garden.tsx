@@ -15,6 +15,7 @@ import { css, mix, type Argb } from "../../lib/colors";
 import { useNotifier } from "../../lib/use-notifier";
 import { PuffButton, ToyIcon, displayStyle, useReduceMotion } from "../controls";
 import { sceneFor } from "../game-theme";
+import type { GameCommerce } from "../../commerce/game-commerce";
 import type { GameProgress } from "../progress";
 import { findHint } from "../puzzle/find-hint";
 import type { GameLanguage } from "../strings";
@@ -36,8 +37,8 @@ import { rem } from "../../lib/text-scale";
 
 export interface GardenProps {
   progress: GameProgress;
-  /** The account coordinator; none in this build. */
-  commerce: null;
+  /** The account coordinator, when there is one. */
+  commerce: GameCommerce | null;
   setLanguage: (language: GameLanguage) => void;
 }
 
@@ -64,7 +65,7 @@ const LIFT_MS = 170;
 const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
 
 /** The main screen: scene backdrop, header, one of the three pages and the navigation bar. */
-export function Garden({ progress, setLanguage }: GardenProps) {
+export function Garden({ progress, commerce, setLanguage }: GardenProps) {
   useNotifier(progress);
   const services = useDevice();
   const strings = useGameStrings();
@@ -154,6 +155,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
   const shared = useMemo<GardenShared>(
     () => ({
       progress,
+      commerce,
       scene,
       reduceMotion,
       busy,
@@ -163,7 +165,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
       clearSelection: actions.clearSelection,
       setLanguage,
     }),
-    [progress, scene, reduceMotion, busy, feedback, actions, setLanguage],
+    [progress, commerce, scene, reduceMotion, busy, feedback, actions, setLanguage],
   );
 
   // The first page appears as it is; only a switch animates.

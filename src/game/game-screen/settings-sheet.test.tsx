@@ -10,6 +10,8 @@ import { fakeDevice, fakeGarden, renderInGarden } from "../library/test-harness"
 import { storedProgress, type StoredState } from "../library/test-progress";
 import { GameLanguage, GameStrings } from "../strings";
 import { openSettingsSheet } from "./settings-sheet";
+import type { GameCommerce } from "../../commerce/game-commerce";
+import { ChangeNotifier } from "../../lib/change-notifier";
 
 beforeAll(async () => {
   // A started facade: its texts follow the locale (no key in tests, so nothing is sent).
@@ -162,5 +164,57 @@ describe("the rules sheet", () => {
     await user.click(within(rules).getByRole("button", { name: "Got it" }));
     await done;
     expect(progress.helpSeen).toBe(true);
+  });
+});
+
+describe("the account entry", () => {
+  /** Just what the entry reads: whether an account is offered, and a way to open it. */
+  class FakeCommerce extends ChangeNotifier {
+    showAccount = false;
+    openAccount = vi.fn(async () => {});
+    offer(shown: boolean) {
+      this.showAccount = shown;
+      this.notify();
+    }
+  }
+
+  async function openWithCommerce(commerce: FakeCommerce) {
+    const progress = storedProgress({});
+    const garden = { ...fakeGarden(progress), commerce: commerce as unknown as GameCommerce };
+    renderInGarden(null, { garden });
+    let done!: Promise<void>;
+    act(() => {
+      done = openSettingsSheet(garden, GameStrings.forLanguage(GameLanguage.english));
+    });
+    const sheet = await screen.findByRole("dialog", { name: "Settings" });
+    return { sheet, garden, done, user: userEvent.setup() };
+  }
+
+  it("is shown exactly while an account is offered, after the rules", async () => {
+    const commerce = new FakeCommerce();
+    const { sheet } = await openWithCommerce(commerce);
+    expect(within(sheet).queryByRole("button", { name: "Account" })).toBeNull();
+    act(() => commerce.offer(true));
+    const names = within(sheet)
+      .getAllByRole("button")
+      .map((b) => b.textContent);
+    expect(names.slice(-4)).toEqual([
+      "How to play",
+      "Account",
+      "Usage statisticsNot sent",
+      "Privacy policy",
+    ]);
+    act(() => commerce.offer(false));
+    expect(within(sheet).queryByRole("button", { name: "Account" })).toBeNull();
+  });
+
+  it("closes the settings, then opens the account sheet", async () => {
+    const commerce = new FakeCommerce();
+    commerce.showAccount = true;
+    const { sheet, garden, done, user } = await openWithCommerce(commerce);
+    await user.click(within(sheet).getByRole("button", { name: "Account" }));
+    await act(async () => done);
+    expect(commerce.openAccount).toHaveBeenCalledWith(garden.scene, expect.anything());
+    expect(screen.queryByRole("dialog", { name: "Settings" })).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { PuffButton, showGardenSheet, showMessage, ToyIcon, useReduceMotion } fr
 import type { Sanctuary } from "../game-theme";
 import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
+import { AccountEntry } from "./account-entry";
 import { AnalyticsConsentTile } from "./analytics-consent-tile";
 import type { GardenActions } from "./garden-context";
 import { openLanguageSheet } from "./language-sheet";
@@ -25,7 +26,7 @@ import { openRulesSheet } from "./rules-sheet";
 import { rem } from "../../lib/text-scale";
 
 /** Entries that hand over to a sheet of their own: the settings sheet closes first. */
-type NextSheet = "language" | "rules";
+type NextSheet = "language" | "rules" | "account";
 
 /** The settings sheet; completes when it closes (and after the sheet it handed over to). */
 export async function openSettingsSheet(
@@ -37,6 +38,7 @@ export async function openSettingsSheet(
   ));
   if (next === "language") await openLanguageSheet(garden, strings);
   else if (next === "rules") await openRulesSheet(garden, strings);
+  else if (next === "account") await garden.commerce?.openAccount(garden.scene, strings);
 }
 
 /** Opens the privacy policy; a refusal shows one short message. */
@@ -106,6 +108,7 @@ function SettingsContent({
         onPressed={() => onHandOver("rules")}
       />
       {/* Account, support and the usage-statistics consent come here, in that order. */}
+      <AccountEntry garden={garden} onHandOver={onHandOver} />
       <AnalyticsConsentTile garden={garden} />
       <SettingAction
         scene={scene}
@@ -118,7 +121,7 @@ function SettingsContent({
 }
 
 /** One entry row: icon, text, and a chevron or the given control; the whole row is the button. */
-function SettingAction({
+export function SettingAction({
   scene,
   text,
   icon: Icon,

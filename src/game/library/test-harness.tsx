@@ -1,7 +1,6 @@
 // Test doubles for the pages and sheets: the main screen's shared actions and device services.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { ManualLifecycle } from "../../device/lifecycle";
 import { MemoryPreferences } from "../../device/preferences";
 import { DeviceContext } from "../../device/services";
 import { fixedAppInfo } from "../../device/app-info";
@@ -13,6 +12,8 @@ import { sceneFor } from "../game-theme";
 import type { GameProgress } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
+import { noDeepLinks } from "../../device/deep-links";
+import { ManualLifecycle } from "../../device/lifecycle";
 
 export interface FakeGarden extends GardenActions {
   /** Every call to the actions, in order, as "name" or "name:argument". */
@@ -24,6 +25,7 @@ export function fakeGarden(progress: GameProgress): FakeGarden {
   const calls: string[] = [];
   return {
     progress,
+    commerce: null,
     scene: sceneFor(progress.level, progress.manualTheme),
     reduceMotion: true,
     busy: false,
@@ -54,6 +56,8 @@ export function fakeDevice(open: (url: string) => Promise<boolean> = async () =>
     },
     createSoundPlayer: () => ({ play: async () => {}, stop: () => {}, dispose: () => {} }),
     browser: { open: vi.fn(open) },
+    phone: false,
+    deepLinks: noDeepLinks,
     lifecycle: new ManualLifecycle(),
     secureStore: new MemorySecureStore(),
     appInfo: fixedAppInfo(),

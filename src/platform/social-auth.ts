@@ -1,0 +1,251 @@
+import { config } from "../config";
+import type { DeepLinks } from "../device/deep-links";
+import type { BrowserLauncher } from "../device/types";
+import type { AppApiClient } from "../app-foundation/api-client";
+import type { AppAuthClient } from "../auth-client/auth-client";
+import type { SecureSessionStore } from "../auth-client/session-store";
+import { availableSocialProviders, type SocialProvider } from "./store-compliance";
+
+/** The plain backend client, as the sign-in uses it. */
+export type SignInApi = Pick<AppApiClient, "getJson" | "postJson">;
+/** The keeper of the account's session, as the sign-in uses it. */
+export type SignInAuth = Pick<AppAuthClient, "session" | "refresh" | "acceptExternalSession">;
+/** The secure store under the account prefix. */
+export type SignInStore = Pick<SecureSessionStore, "read" | "write" | "delete">;
+
+/** What the phone gives the sign-in: whether it can come back at all, its links, its browser. */
+export interface SignInPlatform {
+  readonly supported: boolean;
+  readonly deepLinks: DeepLinks;
+  readonly browser: BrowserLauncher;
+}
+
+export interface SignInOptions {
+  /** Milliseconds since 1970; replaceable in tests. */
+  now?: () => number;
+  vkHost?: string;
+  yandexHost?: string;
+}
+
+export const RETURN_URI = "ru.lumaroq.tintwell://oauth/callback";
+const SCHEME = "ru.lumaroq.tintwell:";
+const PENDING = "oauth-pending";
+/** A pending sign-in older than this is void. */
+export const PENDING_LIFE_MS = 420_000;
+const OPAQUE_TOKEN = /^[a-zA-Z0-9_-]{43}$/;
+
+export const INVALID_SIGN_IN_ADDRESS = "Недействительная ссылка входа";
+export const BROWSER_DID_NOT_OPEN = "Не удалось открыть браузер";
+export const SIGN_IN_NOT_FINISHED = "Вход не завершён. Попробуйте ещё раз.";
+export const SIGN_IN_FAILED = "Не удалось завершить вход. Попробуйте ещё раз.";
+
+function base64url(bytes: Uint8Array): string {
+  let binary = "";
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=/g, "");
+}
+
+/** 32 secure random bytes as 43 base64url characters. */
+export function _random(): string {
+  return base64url(crypto.getRandomValues(new Uint8Array(32)));
+}
+
+/** The S256 challenge of a PKCE verifier. */
+export async function _challenge(verifier: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(verifier));
+  return base64url(new Uint8Array(digest));
+}
+
+/**
+ * The authority of an address as written (between "//" and the path), or null. The parser
+ * hides some of what it held (an empty user part, the default port), and those must refuse too.
+ */
+function writtenAuthority(text: string): string | null {
+  const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(text.trim());
+  return match ? match[1]! : null;
+}
+
+function parse(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The authorization page only when it is plain https on the provider's host at "/authorize". */
+export function acceptedAuthorizationUrl(text: string, host: string): URL | null {
+  const url = parse(text);
+  const authority = writtenAuthority(text);
+  if (!url || authority === null) return null;
+  if (url.protocol !== "https:" || url.hostname !== host || url.pathname !== "/authorize") {
+    return null;
+  }
+  if (authority.includes("@") || authority.includes(":")) return null;
+  if (url.hash !== "" || text.includes("#")) return null;
+  return url;
+}
+
+/** Whether the link is the game's sign-in return for exactly this state. */
+export function _matches(link: string, state: string): boolean {
+  const url = parse(link);
+  const authority = writtenAuthority(link);
+  if (!url || authority === null) return false;
+  if (url.protocol !== SCHEME || authority.toLowerCase() !== "oauth") return false;
+  if (url.pathname !== "/callback" || url.hash !== "" || link.includes("#")) return false;
+  const states = url.searchParams.getAll("state");
+  return states.length === 1 && states[0] === state;
+}
+
+interface PendingSignIn {
+  readonly verifier: string;
+  readonly state: string;
+  readonly createdAt: number;
+}
+
+function pendingRecord(text: string): PendingSignIn | null {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const { verifier, state, createdAt } = value as Record<string, unknown>;
+  if (typeof state !== "string" || typeof verifier !== "string") return null;
+  if (typeof createdAt !== "number" || !Number.isInteger(createdAt)) return null;
+  return { verifier, state, createdAt };
+}
+
+/**
+ * Sign-in with VK ID or Yandex ID through the browser: the backend starts the authorization,
+ * the provider's page opens outside the game, and the game's link brings back a one-time code
+ * that only this device's verifier can exchange.
+ */
+export class GameSocialAuth {
+  busy = false;
+  active = true;
+  /** Russian text of the last failed return; cleared by a new sign-in and by a good return. */
+  lastError: string | null = null;
+  handling = false;
+  private _unlisten: (() => void) | null = null;
+  private readonly _now: () => number;
+  private readonly _vkHost: string;
+  private readonly _yandexHost: string;
+
+  constructor(
+    readonly api: SignInApi,
+    readonly auth: SignInAuth,
+    readonly store: SignInStore,
+    readonly onChanged: () => void,
+    readonly platform: SignInPlatform,
+    options: SignInOptions = {},
+  ) {
+    this._now = options.now ?? Date.now;
+    this._vkHost = options.vkHost ?? config.vkHost;
+    this._yandexHost = options.yandexHost ?? config.yandexHost;
+  }
+
+  get supported(): boolean {
+    return this.platform.supported;
+  }
+
+  /** The providers the backend offers; none without a request where sign-in cannot return. */
+  async providers(): Promise<SocialProvider[]> {
+    if (!this.supported) return [];
+    return availableSocialProviders(this.api);
+  }
+
+  async initialize(): Promise<void> {
+    if (!this.supported) return;
+    this._unlisten?.();
+    this._unlisten = this.platform.deepLinks.listen((link) => {
+      if (typeof link === "string") void this._callback(link);
+    });
+    const initial = await this.platform.deepLinks.initialLink();
+    if (typeof initial === "string") await this._callback(initial);
+    if (this.active && !this.auth.session) {
+      try {
+        await this.auth.refresh();
+      } catch {
+        // still signed out; a later refresh tries again
+      }
+    }
+  }
+
+  /** Opens the provider's page; completes once the browser is open, not once signed in. */
+  async signIn(provider: SocialProvider): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.lastError = null;
+    try {
+      const verifier = _random();
+      const state = _random();
+      const challenge = await _challenge(verifier);
+      const answer = await this.api.postJson(`/auth/oauth/${provider}/start`, {
+        returnUri: RETURN_URI,
+        clientState: state,
+        codeChallenge: challenge,
+      });
+      const text = answer.authorizationUrl === undefined ? "" : String(answer.authorizationUrl);
+      const host = provider === "vk" ? this._vkHost : this._yandexHost;
+      const url = acceptedAuthorizationUrl(text, host);
+      if (!url) throw new Error(INVALID_SIGN_IN_ADDRESS);
+      if (!this.active) return;
+      await this.store.write(
+        PENDING,
+        JSON.stringify({ verifier, state, createdAt: Math.trunc(this._now()) }),
+      );
+      if (await this.platform.browser.open(url.href)) return;
+      await this.store.delete(PENDING);
+      throw new Error(BROWSER_DID_NOT_OPEN);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** One returning link; never throws. */
+  async _callback(link: string): Promise<void> {
+    if (this.handling || !this.active) return;
+    this.handling = true;
+    try {
+      const url = parse(link);
+      const stored = await this.store.read(PENDING);
+      if (!url || stored === null || !this.active) return;
+      const record = pendingRecord(stored);
+      if (!record || !_matches(link, record.state)) return;
+      const age = this._now() - record.createdAt;
+      if (age < 0 || age > PENDING_LIFE_MS) {
+        await this.store.delete(PENDING);
+        return;
+      }
+      await this.store.delete(PENDING);
+      void this.platform.deepLinks.returned().catch(() => {});
+      const codes = url.searchParams.getAll("code");
+      const code = codes.length === 1 ? codes[0]! : "";
+      if (url.searchParams.has("error") || !OPAQUE_TOKEN.test(code)) {
+        this.lastError = SIGN_IN_NOT_FINISHED;
+        this._changed();
+        return;
+      }
+      const answer = await this.api.postJson("/auth/oauth/exchange", {
+        code,
+        codeVerifier: record.verifier,
+      });
+      if (!this.active) return;
+      await this.auth.acceptExternalSession(answer);
+      this.lastError = null;
+      this._changed();
+    } catch {
+      this.lastError = SIGN_IN_FAILED;
+      this._changed();
+    } finally {
+      this.handling = false;
+    }
+  }
+
+  dispose(): void {
+    this.active = false;
+    this._unlisten?.();
+    this._unlisten = null;
+  }
+
+  private _changed(): void {
+    if (this.active) this.onChanged();
+  }
+}
