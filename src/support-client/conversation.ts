@@ -18,6 +18,9 @@ export function supportFailureText(error: unknown): string {
   return SUPPORT_FAILURE_TEXT;
 }
 
+/** How often an open support page looks for replies. */
+export const SUPPORT_POLL_MS = 10_000;
+
 /** Every state of a conversation as it is published; closed when the conversation is disposed. */
 export interface SupportChanges {
   listen(listener: (state: SupportConversationState) => void): () => void;
@@ -34,11 +37,9 @@ function sameMessages(a: readonly SupportMessage[], b: readonly SupportMessage[]
  * messages, and publishes every change as a new state. Never raises; failures become text.
  */
 export class SupportConversation extends ChangeNotifier {
-  static readonly pollInterval = 10_000;
-
   private _state = SupportConversationState.initial;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private _disposed = false;
+  private _closed = false;
   private _refreshing = false;
   private _started = false;
   private _paused = false;
@@ -53,7 +54,7 @@ export class SupportConversation extends ChangeNotifier {
 
   constructor(
     readonly client: SupportClient,
-    readonly pollInterval: number = SupportConversation.pollInterval,
+    readonly pollInterval: number = SUPPORT_POLL_MS,
   ) {
     super();
   }
@@ -63,7 +64,7 @@ export class SupportConversation extends ChangeNotifier {
   }
 
   get disposed(): boolean {
-    return this._disposed;
+    return this._closed;
   }
 
   /** First load, then a poll every interval until disposed. */
@@ -78,7 +79,7 @@ export class SupportConversation extends ChangeNotifier {
    * keeps whatever failure is shown instead of showing its own.
    */
   async refresh(silent = false): Promise<void> {
-    if (this._disposed || this._refreshing) return;
+    if (this._closed || this._refreshing) return;
     this._refreshing = true;
     const accepted = this._accepted;
     try {
@@ -92,7 +93,7 @@ export class SupportConversation extends ChangeNotifier {
           : history;
         this._emit(this._state.copyWith({ messages, loading: false, clearFailure: true }));
       }
-      if (history.length > 0 && !this._disposed) void this._markReadQuietly();
+      if (history.length > 0 && !this._closed) void this._markReadQuietly();
     } catch (error) {
       this._emit(
         this._state.copyWith({
@@ -112,7 +113,7 @@ export class SupportConversation extends ChangeNotifier {
   /** True when the message was accepted. The text and context are trimmed and joined here. */
   async send(text: string, category: SupportCategory | null, context: string): Promise<boolean> {
     const composed = composeSupportText(text, context);
-    if (composed === "" || this._state.sending || this._disposed) return false;
+    if (composed === "" || this._state.sending || this._closed) return false;
     this._emit(this._state.copyWith({ sending: true, clearFailure: true }));
     let message: SupportMessage;
     try {
@@ -140,19 +141,19 @@ export class SupportConversation extends ChangeNotifier {
   resume(): void {
     if (!this._paused) return;
     this._paused = false;
-    if (!this._started || this._disposed || this._state.loading) return;
+    if (!this._started || this._closed || this._state.loading) return;
     void this.refresh(true);
     this._startTimer();
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this._closed = true;
     this._stopTimer();
     super.dispose();
   }
 
   private _startTimer(): void {
-    if (this._disposed || this._paused || this._timer !== null) return;
+    if (this._closed || this._paused || this._timer !== null) return;
     this._timer = setInterval(() => void this.refresh(true), this.pollInterval);
   }
 
@@ -170,7 +171,7 @@ export class SupportConversation extends ChangeNotifier {
   }
 
   private _emit(next: SupportConversationState): void {
-    if (this._disposed) return;
+    if (this._closed) return;
     this._state = next;
     this.notify();
   }
