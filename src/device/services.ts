@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
 import { createBrowserLauncher } from "./browser";
 import { createHaptics } from "./haptics";
+import { createLifecycle, type AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
 import { createSoundPlayer } from "./sound";
 import type { DeviceServices } from "./types";
@@ -10,6 +11,7 @@ import type { DeviceServices } from "./types";
 export function createDeviceServices(
   preferences: Preferences,
   native: boolean = Capacitor.isNativePlatform(),
+  lifecycle: AppLifecycle = createLifecycle(native),
 ): DeviceServices {
   return {
     native,
@@ -17,6 +19,7 @@ export function createDeviceServices(
     haptics: createHaptics(native),
     createSoundPlayer: () => createSoundPlayer(),
     browser: createBrowserLauncher(native),
+    lifecycle,
   };
 }
 

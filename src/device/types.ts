@@ -1,3 +1,4 @@
+import type { AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
 
 /** The platform's standard haptic patterns. Implementations swallow their own failures. */
@@ -28,4 +29,5 @@ export interface DeviceServices {
   readonly haptics: Haptics;
   createSoundPlayer(): SoundPlayer;
   readonly browser: BrowserLauncher;
+  readonly lifecycle: AppLifecycle;
 }

@@ -12,3 +12,4 @@ export { displayStyle } from "./display-style";
 export { useReduceMotion, prefersReducedMotion, ReduceMotionContext } from "./reduce-motion";
 export { showGardenSheet, SheetHost, closeTopSheet, isSheetOpen, subscribeSheets } from "./sheet";
 export { showMessage, MessageHost } from "./message-bar";
+export { pushPage, isPageOpen, closeTopPage, subscribePages, keyboardTaken } from "./page-stack";

@@ -1,6 +1,7 @@
 // Test doubles for the main screen's component tests: fake device services and a board of plain buttons.
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { ManualLifecycle } from "../../device/lifecycle";
 import { MemoryPreferences } from "../../device/preferences";
 import { DeviceContext } from "../../device/services";
 import type { DeviceServices, Haptics, SoundName, SoundPlayer } from "../../device/types";
@@ -45,6 +46,7 @@ export function fakeServices(stored: Record<string, string> = {}): FakeServices 
       };
     },
     browser: { open: async () => false },
+    lifecycle: new ManualLifecycle(),
     vibrations,
     sounds,
     playersCreated: () => players,

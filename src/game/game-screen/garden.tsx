@@ -20,6 +20,7 @@ import {
 } from "./garden-context";
 import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
+import { useSupportPage, type SupportConversationSource } from "../support-screen/open-support";
 import { openSettingsSheet } from "./settings-sheet";
 import { CollectionLibrary } from "../library/collection-library";
 import { LevelLibrary } from "../library/level-library";
@@ -30,6 +31,8 @@ export interface GardenProps {
   /** The account coordinator; none in this build. */
   commerce: null;
   setLanguage: (language: GameLanguage) => void;
+  /** Makes a conversation for each opening of the support page; without it there is no support. */
+  supportConversation?: SupportConversationSource | null;
 }
 
 interface Destination {
@@ -55,12 +58,13 @@ const LIFT_MS = 170;
 const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
 
 /** The main screen: scene backdrop, header, one of the three pages and the navigation bar. */
-export function Garden({ progress, setLanguage }: GardenProps) {
+export function Garden({ progress, setLanguage, supportConversation }: GardenProps) {
   useNotifier(progress);
   const services = useDevice();
   const strings = useGameStrings();
   const reduceMotion = useReduceMotion();
   const scene = sceneFor(progress.level, progress.manualTheme);
+  const support = useSupportPage(supportConversation, scene, progress.level);
 
   const [state, setState] = useState<GardenState>(initialGardenState);
   // The latest state for continuations after a wait; renders read `state`.
@@ -139,6 +143,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
   }, [animations]);
 
   const busy = isBusy(state);
+  const openSupport = support.open;
   const shared = useMemo<GardenShared>(
     () => ({
       progress,
@@ -150,8 +155,9 @@ export function Garden({ progress, setLanguage }: GardenProps) {
       openLevel: actions.openLevel,
       clearSelection: actions.clearSelection,
       setLanguage,
+      openSupport: openSupport && (() => void openSupport()),
     }),
-    [progress, scene, reduceMotion, busy, feedback, actions, setLanguage],
+    [progress, scene, reduceMotion, busy, feedback, actions, setLanguage, openSupport],
   );
 
   // The first page appears as it is; only a switch animates.
@@ -195,7 +201,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
 
   return (
     <GardenContext value={shared}>
-      <div style={screen} data-testid="garden">
+      <div style={screen} data-testid="garden" inert={support.shown}>
         <Backdrop scene={scene} reduceMotion={reduceMotion} />
         <div
           style={{
@@ -357,6 +363,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
           </nav>
         </div>
       </div>
+      {support.page}
     </GardenContext>
   );
 }

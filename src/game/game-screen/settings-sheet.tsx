@@ -21,6 +21,7 @@ import { useGameStrings } from "../strings-context";
 import type { GardenActions } from "./garden-context";
 import { openLanguageSheet } from "./language-sheet";
 import { openRulesSheet } from "./rules-sheet";
+import { SupportEntry } from "./settings-support";
 
 /** Entries that hand over to a sheet of their own: the settings sheet closes first. */
 type NextSheet = "language" | "rules";
@@ -104,6 +105,7 @@ function SettingsContent({
         onPressed={() => onHandOver("rules")}
       />
       {/* Account, support and the usage-statistics consent come here, in that order. */}
+      <SupportEntry garden={garden} />
       <SettingAction
         scene={scene}
         text={strings.privacyPolicy}
@@ -115,7 +117,7 @@ function SettingsContent({
 }
 
 /** One entry row: icon, text, and a chevron or the given control; the whole row is the button. */
-function SettingAction({
+export function SettingAction({
   scene,
   text,
   icon: Icon,

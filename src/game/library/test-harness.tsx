@@ -1,6 +1,7 @@
 // Test doubles for the pages and sheets: the main screen's shared actions and device services.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { ManualLifecycle } from "../../device/lifecycle";
 import { MemoryPreferences } from "../../device/preferences";
 import { DeviceContext } from "../../device/services";
 import type { DeviceServices, Haptics } from "../../device/types";
@@ -51,6 +52,7 @@ export function fakeDevice(open: (url: string) => Promise<boolean> = async () =>
     },
     createSoundPlayer: () => ({ play: async () => {}, stop: () => {}, dispose: () => {} }),
     browser: { open: vi.fn(open) },
+    lifecycle: new ManualLifecycle(),
   };
   return { services, vibrations };
 }
