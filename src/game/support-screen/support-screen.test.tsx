@@ -198,6 +198,29 @@ it("a poll with nothing new rebuilds no bubble; a new reply rebuilds only itself
   expect(renders.bubbles).toBe(41);
 });
 
+it("a long conversation draws its newest messages first and older ones on scrolling up", async () => {
+  const { transport } = open();
+  await load(
+    transport,
+    Array.from({ length: 500 }, (_, i) => `message ${i + 1}`),
+  );
+  const log = screen.getByRole("log");
+  const drawn = () =>
+    within(log)
+      .getAllByText(/^message /)
+      .map((b) => b.textContent);
+  expect(drawn()).toHaveLength(60);
+  expect(drawn().at(-1)).toBe("message 500");
+  expect(drawn()[0]).toBe("message 441");
+
+  const list = screen.getByTestId("support-messages");
+  list.scrollTop = 0;
+  fireEvent.scroll(list);
+  expect(drawn()).toHaveLength(120);
+  expect(drawn()[0]).toBe("message 381");
+  expect(drawn().at(-1)).toBe("message 500");
+});
+
 describe("leaving", () => {
   it.each([
     ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "Back" }))],

@@ -322,6 +322,9 @@ function History({
 
 /** How close to the end still counts as reading the newest message. */
 const NEAR_END = 48;
+/** Messages drawn at first, and added each time the player scrolls near the oldest drawn. */
+export const MESSAGE_PAGE = 60;
+const NEAR_TOP = 400;
 
 /** Rebuilt only when the list itself changes; a poll with nothing new leaves it alone. */
 const MessageList = memo(function MessageList({
@@ -334,6 +337,11 @@ const MessageList = memo(function MessageList({
   const scroller = useRef<HTMLDivElement>(null);
   const atEnd = useRef(true);
   const shownCount = useRef(0);
+  // A long conversation opens with its newest messages only; older ones come on scrolling up.
+  const [earliest, setEarliest] = useState(() => Math.max(0, messages.length - MESSAGE_PAGE));
+  const from = Math.min(earliest, Math.max(0, messages.length - MESSAGE_PAGE));
+  /** Distance from the bottom to keep while older messages are added above. */
+  const keepFromBottom = useRef<number | null>(null);
 
   // Opens at the newest message, and follows new ones while the player is at the end or has
   // just written one.
@@ -347,6 +355,14 @@ const MessageList = memo(function MessageList({
       atEnd.current = true;
     }
   }, [messages]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const keep = keepFromBottom.current;
+    if (!element || keep === null) return;
+    keepFromBottom.current = null;
+    element.scrollTop = element.scrollHeight - keep;
+  }, [from]);
 
   // The field growing or the keyboard coming up shrinks the list: keep the end in view.
   useEffect(() => {
@@ -367,6 +383,10 @@ const MessageList = memo(function MessageList({
       onScroll={(event) => {
         const element = event.currentTarget;
         atEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight <= NEAR_END;
+        if (from > 0 && element.scrollTop < NEAR_TOP && keepFromBottom.current === null) {
+          keepFromBottom.current = element.scrollHeight - element.scrollTop;
+          setEarliest(Math.max(0, from - MESSAGE_PAGE));
+        }
       }}
       style={{ flex: "1 1 0", minHeight: 0 }}
     >
@@ -383,9 +403,14 @@ const MessageList = memo(function MessageList({
           padding: "10px 2px 12px",
         }}
       >
-        {messages.map((message, index) => (
+        {messages.slice(from).map((message, index) => (
           // The list only ever grows at its end, so a position names the same message.
-          <SupportBubble key={index} author={message.author} text={message.text} scene={scene} />
+          <SupportBubble
+            key={from + index}
+            author={message.author}
+            text={message.text}
+            scene={scene}
+          />
         ))}
       </div>
     </div>
