@@ -34,7 +34,7 @@ export default tseslint.config(
     },
   },
   {
-    // The engine, models and painters stay pure: no React, no device implementations.
+    // The engine, models, painters and backend clients stay pure: no React, no device implementations.
     files: [
       "src/game/puzzle/**/*.ts",
       "src/game/progress.ts",
@@ -45,6 +45,8 @@ export default tseslint.config(
       "src/game/bottle-art/positions.ts",
       "src/lib/*.ts",
       "src/support-client/**/*.ts",
+      "src/app-foundation/**/*.ts",
+      "src/auth-client/**/*.ts",
     ],
     ignores: ["**/*.test.ts", "src/lib/use-notifier.ts"],
     rules: {

@@ -4,6 +4,8 @@ import { chromiumArgs, chromiumPath } from "./scripts/chromium";
 // Overridable so that several checkouts can run their browser tests at once.
 const port = Number(process.env.E2E_PORT ?? 4174);
 const galleryPort = Number(process.env.E2E_GALLERY_PORT ?? 5174);
+// The test build talks to this backend (see testBuildSettings in vite.config.ts).
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 4175);
 
 export default defineConfig({
   testDir: "e2e",
@@ -19,6 +21,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    // The offline tests allow the service worker; elsewhere it would answer from its cache.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...chromiumArgs],
@@ -30,6 +34,12 @@ export default defineConfig({
       command: `node scripts/serve.mjs dist-e2e`,
       env: { PORT: String(port) },
       url: `http://localhost:${port}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      // The local game backend with its test routes, data in memory.
+      command: `npx tsx local-backend/main.ts --test --port ${backendPort}`,
+      url: `http://127.0.0.1:${backendPort}/tintwell/api/api/v1/auth/providers`,
       reuseExistingServer: !process.env.CI,
     },
     {

@@ -1,5 +1,8 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicyMeta, precompress, pwaOptions } from "./scripts/build/web-app";
 
 // The build the browser tests run against: test hooks on, the local backend of the test run.
 function testBuildSettings(mode: string): void {
@@ -10,8 +13,10 @@ function testBuildSettings(mode: string): void {
 
 export default defineConfig(({ mode }) => {
   testBuildSettings(mode);
+  const backendUrl = () =>
+    process.env.VITE_BACKEND_URL ?? loadEnv(mode, ".", "VITE_").VITE_BACKEND_URL;
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyMeta(backendUrl), VitePWA(pwaOptions), precompress()],
     base: "./",
     worker: { format: "es" },
     build: { target: "es2022", outDir: "dist" },
@@ -24,7 +29,7 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       environment: "node",
-      include: ["src/**/*.test.{ts,tsx}"],
+      include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts"],
       setupFiles: ["./src/test-setup.ts"],
     },
   };

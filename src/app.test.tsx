@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { App, LANGUAGE_KEY } from "./app";
 import { fakeServices } from "./game/game-screen/garden-fixtures";
 import { GameProgress } from "./game/progress";
@@ -102,5 +102,42 @@ describe("the language sheet through the root", () => {
     expect(await screen.findByRole("button", { name: playLabel })).toBeInTheDocument();
     const writes = services.preferences.writes.filter(([key]) => key === LANGUAGE_KEY);
     expect(writes).toEqual(stored ? [[LANGUAGE_KEY, stored]] : []);
+  });
+});
+
+describe("another open copy of the game", () => {
+  it("has its language and progress taken over at once, without writing them back", () => {
+    onDevice(["en-US"]);
+    const services = fakeServices({ [LANGUAGE_KEY]: "en" });
+    render(<App services={services} />);
+    expect(screen.getByRole("button", { name: "LEVEL 01" })).toBeInTheDocument();
+
+    act(() => {
+      services.preferences.changeElsewhere(
+        "tovani.progress.v1",
+        JSON.stringify({ level: 2, records: { "1": 4 }, coins: 15 }),
+      );
+      services.preferences.changeElsewhere(LANGUAGE_KEY, "es");
+    });
+    expect(screen.getByRole("button", { name: "NIVEL 02" })).toBeInTheDocument();
+    expect(screen.getByTestId("coin-balance")).toHaveAccessibleName("15 monedas");
+    expect(document.documentElement.lang).toBe("es");
+
+    // A language this copy does not speak, or none at all, leaves the one in force.
+    act(() => {
+      services.preferences.changeElsewhere(LANGUAGE_KEY, "de");
+      services.preferences.changeElsewhere(LANGUAGE_KEY, null);
+    });
+    expect(document.documentElement.lang).toBe("es");
+    expect(services.preferences.writes).toEqual([]);
+  });
+
+  it("ends the first-run screen when the other copy chooses a language", () => {
+    onDevice(["en-US"]);
+    const services = fakeServices();
+    render(<App services={services} />);
+    act(() => services.preferences.changeElsewhere(LANGUAGE_KEY, "ru"));
+    expect(screen.queryByTestId("language-screen")).toBeNull();
+    expect(screen.getByRole("button", { name: "Игра" })).toBeInTheDocument();
   });
 });

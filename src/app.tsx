@@ -6,7 +6,7 @@ import { useBackGesture } from "./game/back-gesture";
 import { MessageHost, SheetHost } from "./game/controls";
 import { Garden } from "./game/game-screen/garden";
 import { LanguageScreen } from "./game/language-screen";
-import { GameProgress } from "./game/progress";
+import { GameProgress, PROGRESS_KEY } from "./game/progress";
 import { GameLanguage, GameStrings } from "./game/strings";
 import { LocaleProvider } from "./game/strings-context";
 
@@ -97,6 +97,20 @@ export function App({ services }: AppProps) {
       preferences.set(LANGUAGE_KEY, next.code).catch(() => {});
     },
     [preferences],
+  );
+
+  // Another open copy of the game changed the store: take its state before writing ours.
+  useEffect(
+    () =>
+      preferences.subscribe?.((key) => {
+        if (key === PROGRESS_KEY) progress.reload();
+        if (key !== LANGUAGE_KEY) return;
+        const stored = GameLanguage.fromCode(preferences.get(LANGUAGE_KEY));
+        if (stored === null || stored === languageRef.current) return;
+        languageRef.current = stored;
+        setLanguage(stored);
+      }),
+    [preferences, progress],
   );
 
   const locale = language?.locale ?? deviceLocale();

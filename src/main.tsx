@@ -2,6 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { createDeviceServices } from "./device/services";
+import { registerOfflineSupport } from "./device/offline";
 import { openCapacitorPreferences, openWebPreferences } from "./device/preferences";
 import "./fonts";
 
@@ -15,6 +16,7 @@ async function start(): Promise<void> {
   if (!container) return;
   // No StrictMode: the root owns models that are disposed exactly once, with the root.
   createRoot(container).render(<App services={services} />);
+  registerOfflineSupport(native);
 }
 
 void start();

@@ -1,9 +1,11 @@
 import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
+import { createAppInfo } from "./app-info";
 import { createBrowserLauncher } from "./browser";
 import { createHaptics } from "./haptics";
 import { createLifecycle, type AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
+import { createSecureStore } from "./secure-store";
 import { createSoundPlayer } from "./sound";
 import type { DeviceServices } from "./types";
 
@@ -13,6 +15,11 @@ export function createDeviceServices(
   native: boolean = Capacitor.isNativePlatform(),
   lifecycle: AppLifecycle = createLifecycle(native),
 ): DeviceServices {
+  const secureStore = createSecureStore(native);
+  if (import.meta.env.VITE_TEST_HOOKS === "1") {
+    // Browser tests reach the store the game uses; the production build drops this.
+    void import("./secure-store-test-hook").then((hook) => hook.exposeSecureStore(secureStore));
+  }
   return {
     native,
     preferences,
@@ -20,6 +27,8 @@ export function createDeviceServices(
     createSoundPlayer: () => createSoundPlayer(),
     browser: createBrowserLauncher(native),
     lifecycle,
+    secureStore,
+    appInfo: createAppInfo(native),
   };
 }
 

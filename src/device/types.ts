@@ -1,5 +1,7 @@
 import type { AppLifecycle } from "./lifecycle";
+import type { AppInfo } from "./app-info";
 import type { Preferences } from "./preferences";
+import type { SecureStore } from "./secure-store";
 
 /** The platform's standard haptic patterns. Implementations swallow their own failures. */
 export interface Haptics {
@@ -30,4 +32,8 @@ export interface DeviceServices {
   createSoundPlayer(): SoundPlayer;
   readonly browser: BrowserLauncher;
   readonly lifecycle: AppLifecycle;
+  /** Tokens and other small secrets; never plain storage. */
+  readonly secureStore: SecureStore;
+  /** Version name, build number and platform of this build. */
+  readonly appInfo: AppInfo;
 }

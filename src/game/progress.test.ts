@@ -138,6 +138,22 @@ describe("writing", () => {
     ]);
   });
 
+  it("tells its write-failure listeners about every failed write, and only those", async () => {
+    const preferences = new MemoryPreferences();
+    const progress = new GameProgress(preferences);
+    const failed = vi.fn();
+    progress.onWriteFailed(failed);
+    progress.setSound(false);
+    await progress.pendingSave;
+    expect(failed).not.toHaveBeenCalled();
+    preferences.failWrites = true;
+    progress.setSound(true);
+    progress.setHaptics(false);
+    await progress.pendingSave;
+    expect(failed).toHaveBeenCalledTimes(2);
+    expect(progress.sound).toBe(true);
+  });
+
   it("starts a write only after the previous one has finished", async () => {
     const started: string[] = [];
     const finish: Array<() => void> = [];
@@ -190,6 +206,40 @@ describe("writing", () => {
     progress.dispose();
     progress.setSound(false);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe("another copy of the game", () => {
+  it("is adopted on reload: its win and coins are kept by this copy's next write", async () => {
+    const preferences = new MemoryPreferences();
+    const here = new GameProgress(preferences);
+    const there = new GameProgress(preferences);
+    play(there, LEVEL_1_IN_4);
+    await there.pendingSave;
+
+    const seen: string[] = [];
+    here.onReloaded(() => seen.push(`reloaded, record ${here.record(1)}`));
+    here.subscribe(() => seen.push(`changed, record ${here.record(1)}`));
+    here.reload();
+    expect(seen).toEqual(["reloaded, record 4", "changed, record 4"]);
+    expect([here.board.solved, here.coins, here.unlocked]).toEqual([true, 15, 2]);
+    expect(preferences.writes).toHaveLength(4); // reloading writes nothing
+
+    here.open(2);
+    const stored = JSON.parse((await storedText(here, preferences))!);
+    expect(stored).toMatchObject({ level: 2, records: { "1": 4 }, coins: 15 });
+  });
+
+  it("drops the writes still queued from before the reload, and the old state with them", async () => {
+    const preferences = new MemoryPreferences();
+    const progress = new GameProgress(preferences);
+    progress.setSound(false); // queued, not yet written
+    preferences.values.set(PROGRESS_KEY, JSON.stringify({ records: { "1": 4 }, coins: 15 }));
+    progress.reload();
+    await progress.pendingSave;
+    expect(preferences.writes).toEqual([]);
+    // Everything comes from the store again, the defaults included.
+    expect([progress.sound, progress.coins, progress.record(1)]).toEqual([true, 15, 4]);
   });
 });
 
@@ -517,6 +567,26 @@ describe("restoring", () => {
     ["a level given as text", { level: "3" }, { level: 1 }],
     ["a fractional level", { level: 2.5 }, { level: 1 }],
     ["a balance above 15 per level", { coins: 500 }, { coins: 30 }],
+    ["a balance too large to count exactly", { coins: 1e308 }, { coins: 30 }],
+    [
+      "a record too large to count exactly",
+      { records: { "1": 4, "2": 1e308 }, level: 2 },
+      { records: { 1: 4 }, level: 2, coins: 15 },
+    ],
+    [
+      "a sorted board for a level without a record starts that level afresh",
+      { board: [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2, 2, 2], [], []], history: [] },
+      { level: 3, board: level3, history: [], records: { 1: 4, 2: 9 }, coins: 30 },
+    ],
+    [
+      "a sorted board for a level with a record stays the victory view",
+      {
+        records: { "1": 4, "2": 9, "3": 1 },
+        board: [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2, 2, 2], [], []],
+        history: [[[0, 0, 0, 0], [1, 1, 1, 1], [2, 2, 2], [2], []]],
+      },
+      { level: 3, board: [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2, 2, 2], [], []] },
+    ],
     ["a balance given as text", { coins: "20" }, { coins: 30 }],
     ["no balance at all", { coins: undefined }, { coins: 30 }],
     ["a negative balance", { coins: -5 }, { coins: 30 }],

@@ -21,6 +21,10 @@ type Json = Record<string, unknown>;
 const isInteger = (value: unknown): value is number =>
   typeof value === "number" && Number.isInteger(value);
 
+/** Counts and move records: whole numbers that arithmetic keeps exact (1e308 is not one). */
+const isCount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
 const isObject = (value: unknown): value is Json =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -73,6 +77,10 @@ export class GameProgress extends ChangeNotifier {
   private _patterns = false;
   private _helpSeen = false;
   private _pendingSave: Promise<void> = Promise.resolve();
+  // Grows at every reload; writes queued under an older one carry a state no longer current.
+  private _generation = 0;
+  private readonly _reloadListeners = new Set<() => void>();
+  private readonly _writeFailedListeners = new Set<() => void>();
 
   constructor(private readonly _preferences: Preferences) {
     super();
@@ -146,6 +154,37 @@ export class GameProgress extends ChangeNotifier {
 
   record(level: number): number | null {
     return this._records.get(level) ?? null;
+  }
+
+  /**
+   * Takes the stored state again, as another copy of the game left it, and notifies. Writes
+   * still queued are dropped, since they carry the older state; nothing is written until the
+   * next change.
+   */
+  reload(): void {
+    this._generation++;
+    this._reset();
+    this._restore();
+    for (const listener of [...this._reloadListeners]) listener();
+    this.notify();
+  }
+
+  /** Called after every reload, before the listeners of the change. */
+  onReloaded(listener: () => void): () => void {
+    this._reloadListeners.add(listener);
+    return () => this._reloadListeners.delete(listener);
+  }
+
+  /** Called after every write that failed; the model itself goes on as if it had worked. */
+  onWriteFailed(listener: () => void): () => void {
+    this._writeFailedListeners.add(listener);
+    return () => this._writeFailedListeners.delete(listener);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._reloadListeners.clear();
+    this._writeFailedListeners.clear();
   }
 
   pour(pour: Pour): void {
@@ -295,13 +334,36 @@ export class GameProgress extends ChangeNotifier {
     // Encoded now: the write stores this moment even if more changes follow before it runs.
     const text = JSON.stringify(this._toJson());
     const preferences = this._preferences;
+    const generation = this._generation;
     this._pendingSave = this._pendingSave
-      .then(() => preferences.set(PROGRESS_KEY, text))
+      .then(() => {
+        if (generation === this._generation) return preferences.set(PROGRESS_KEY, text);
+      })
       .then(
         () => undefined,
-        () => undefined, // a failed write is dropped; the next change writes everything again
+        // A failed write is dropped; the next change writes everything again.
+        () => {
+          for (const listener of [...this._writeFailedListeners]) listener();
+        },
       );
     this.notify();
+  }
+
+  /** Back to the state of a fresh install. */
+  private _reset(): void {
+    this._setLevel(1);
+    this._board = this._reference;
+    this._history = Object.freeze([]);
+    this._records.clear();
+    this._coins = 0;
+    this._manualTheme = null;
+    this._shape = 0;
+    this._purchasedThemes.clear();
+    this._purchasedShapes.clear();
+    this._sound = true;
+    this._haptics = true;
+    this._patterns = false;
+    this._helpSeen = false;
   }
 
   /** The stored object, or null when there is none, it is not JSON or not an object. */
@@ -326,7 +388,7 @@ export class GameProgress extends ChangeNotifier {
       if (!isObject(records)) return;
       for (let level = 1; level <= LEVEL_COUNT; level++) {
         const moves = member(records, String(level));
-        if (!isInteger(moves) || moves < 1) break;
+        if (!isCount(moves) || moves < 1) break;
         this._records.set(level, moves);
       }
     });
@@ -342,6 +404,9 @@ export class GameProgress extends ChangeNotifier {
       const board = Board.fromJson(member(stored, "board"), reference);
       const history = member(stored, "history");
       if (board === null || !Array.isArray(history)) return;
+      // A solved board without a record cannot be genuine, and its victory view would lead
+      // nowhere: the next level is still locked.
+      if (board.solved && !this._records.has(this._level)) return;
       const boards: Board[] = [];
       for (const item of history as unknown[]) {
         const past = Board.fromJson(item, reference);
@@ -356,7 +421,7 @@ export class GameProgress extends ChangeNotifier {
     this._coins = earned;
     attempt(() => {
       const coins = member(stored, "coins");
-      if (isInteger(coins) && coins >= 0) this._coins = Math.min(coins, earned);
+      if (isCount(coins)) this._coins = Math.min(coins, earned);
     });
 
     for (const [key, prices, purchased] of [

@@ -71,6 +71,7 @@ export interface Texts {
   privacyPolicy: string;
   pageOpenFailed: string;
   supportUnavailable: string;
+  progressNotSaved: string;
   rulesTap: string;
   rulesPour: string;
   gotIt: string;
@@ -290,6 +291,7 @@ const russianTexts: Texts = {
   privacyPolicy: "Политика конфиденциальности",
   pageOpenFailed: "Не удалось открыть страницу",
   supportUnavailable: "Поддержка пока недоступна. Попробуйте ещё раз.",
+  progressNotSaved: "Не удалось сохранить прогресс на этом устройстве.",
   rulesTap:
     "Сначала коснитесь колбы с жидкостью, затем пустой колбы или колбы с таким же цветом сверху.",
   rulesPour:
@@ -383,6 +385,7 @@ const englishTexts: Texts = {
   privacyPolicy: "Privacy policy",
   pageOpenFailed: "Could not open the page",
   supportUnavailable: "Support is unavailable for now. Try again later.",
+  progressNotSaved: "Your progress could not be saved on this device.",
   rulesTap: "Tap a flask with liquid, then an empty flask or one with the same color on top.",
   rulesPour:
     "Each move pours as much of the top color as will fit. Fill each flask with a single color.",
@@ -475,6 +478,7 @@ const spanishTexts: Texts = {
   privacyPolicy: "Política de privacidad",
   pageOpenFailed: "No se pudo abrir la página",
   supportUnavailable: "El soporte no está disponible. Inténtalo más tarde.",
+  progressNotSaved: "No se pudo guardar tu progreso en este dispositivo.",
   rulesTap: "Toca un matraz con líquido y después uno vacío o con el mismo color arriba.",
   rulesPour:
     "En cada jugada se vierte todo el color superior que quepa. Llena cada matraz con un solo color.",

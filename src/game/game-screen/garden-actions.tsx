@@ -40,6 +40,8 @@ export interface GardenActions {
   openPage(page: Page, ignoreBusy?: boolean): void;
   openLevel(level: number): void;
   clearSelection(): void;
+  /** The progress was taken from another copy of the game: drop what belonged to the old board. */
+  dropPending(): void;
   liftSelected(): void;
   tap(index: number): Promise<void>;
   undo(): void;
@@ -57,6 +59,12 @@ export function createGardenActions(host: GardenHost): GardenActions {
   const busy = () => isBusy(host.state());
 
   const clearSelection = () => host.update(cleared);
+
+  const dropPending = () => {
+    // Stopping the animation ends the pour unapplied.
+    if (host.state().pouring !== null) pourProgress.stop();
+    host.update({ ...cleared, pouring: null });
+  };
 
   const liftSelected = () => {
     if (host.reduceMotion()) pickProgress.set(1);
@@ -223,6 +231,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
       openPage("play");
     },
     clearSelection,
+    dropPending,
     liftSelected,
     tap,
     undo,

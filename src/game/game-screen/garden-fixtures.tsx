@@ -2,10 +2,12 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ManualLifecycle } from "../../device/lifecycle";
+import { fixedAppInfo } from "../../device/app-info";
 import { MemoryPreferences } from "../../device/preferences";
+import { MemorySecureStore } from "../../device/secure-store";
 import { DeviceContext } from "../../device/services";
 import type { DeviceServices, Haptics, SoundName, SoundPlayer } from "../../device/types";
-import { ReduceMotionContext, SheetHost } from "../controls";
+import { MessageHost, ReduceMotionContext, SheetHost } from "../controls";
 import { GameProgress, PROGRESS_KEY } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
@@ -47,6 +49,8 @@ export function fakeServices(stored: Record<string, string> = {}): FakeServices 
     },
     browser: { open: async () => false },
     lifecycle: new ManualLifecycle(),
+    secureStore: new MemorySecureStore(),
+    appInfo: fixedAppInfo(),
     vibrations,
     sounds,
     playersCreated: () => players,
@@ -67,7 +71,7 @@ export interface GardenSetup {
   language?: GameLanguage;
 }
 
-/** Renders the main screen as the root would, with a sheet host. */
+/** Renders the main screen as the root would, with the sheet and message hosts. */
 export function renderGarden({
   services = fakeServices(),
   reduceMotion = false,
@@ -80,6 +84,7 @@ export function renderGarden({
         <ReduceMotionContext value={reduceMotion}>
           {children}
           <SheetHost />
+          <MessageHost />
         </ReduceMotionContext>
       </DeviceContext>
     </LocaleProvider>

@@ -5,8 +5,17 @@ import { scenes } from "../game-theme";
 import { Backdrop } from "./backdrop";
 import { Board } from "../puzzle/board";
 import type { Pour } from "../puzzle/pour";
+import { PROGRESS_KEY } from "../progress";
 import { GameLanguage } from "../strings";
-import { fakeServices, renderGarden, settle, storedBoard } from "./garden-fixtures";
+import type { GameProgress } from "../progress";
+import {
+  fakeServices,
+  renderGarden,
+  settle,
+  storedBoard,
+  type FakeServices,
+} from "./garden-fixtures";
+import { SETTLE_MS } from "./play-page";
 
 const hints = vi.hoisted(() => ({
   pending: [] as Array<{
@@ -39,6 +48,12 @@ afterEach(() => {
 
 const flask = (i: number) => screen.getByTestId(`flask-${i}`);
 const status = () => screen.getByRole("status");
+/** The indices of the lifted flasks. */
+const lifted = () =>
+  screen
+    .getAllByTestId(/^flask-/)
+    .filter((f) => f.getAttribute("aria-pressed") === "true")
+    .map((f) => f.dataset.testid);
 const tap = async (...indices: number[]) => {
   for (const i of indices) {
     fireEvent.click(flask(i));
@@ -169,6 +184,168 @@ describe("a pour", () => {
   });
 });
 
+describe("guards", () => {
+  it.each([
+    ["a flask key", "1", "Digit1"],
+    ["the hint key", "h", "KeyH"],
+    ["the undo key", "u", "KeyU"],
+    ["the restart key", "r", "KeyR"],
+  ])("%s does nothing while a pour runs", async (_name, key, code) => {
+    vi.useFakeTimers();
+    const { progress } = renderGarden({ services: fakeServices(afterFirstPour) });
+    await tap(0, 4);
+    fireEvent.keyDown(window, { key, code });
+    await settle();
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(progress.history).toHaveLength(2);
+    expect(lifted()).toEqual([]);
+    expect(hints.pending).toEqual([]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["the lifted flask", () => tap(0)],
+    ["the message", () => tap(3)],
+    [
+      "the hint",
+      async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Hint" }));
+        await settle();
+        await act(async () =>
+          hints.pending.shift()?.resolve({ from: 1, to: 3, color: 2, amount: 2 }),
+        );
+        expect(flask(3)).toHaveAttribute("data-hint", "yes");
+      },
+    ],
+  ])("a page switch clears %s", async (_name, setUp) => {
+    renderGarden();
+    await setUp();
+    expect(status()).not.toHaveTextContent("Tap a flask with liquid");
+    fireEvent.click(screen.getByRole("button", { name: "Levels" }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Play" }));
+    await settle();
+    expect(status()).toHaveTextContent("Tap a flask with liquid");
+    expect(screen.queryAllByTestId(/^flask-/).filter((f) => f.dataset.hint)).toEqual([]);
+    expect(flask(0)).toHaveAttribute("aria-pressed", "false");
+    expect(flask(1)).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByRole("button", { name: "Hint" })).toHaveAttribute("aria-pressed", "false");
+  });
+
+  it("vibrates medium when a pour completes its target flask, and only then", async () => {
+    const { services } = renderGarden({ reduceMotion: true });
+    await tap(1, 3); // gold onto the empty flask: two layers
+    expect(services.vibrations).toEqual(["selection", "light"]);
+    await tap(0, 1); // turquoise fills flask 2
+    expect(services.vibrations).toEqual(["selection", "light", "selection", "light", "medium"]);
+  });
+});
+
+describe("the bottom row after its buttons change under the finger", () => {
+  const press = async (name: string) => {
+    fireEvent.click(screen.getByRole("button", { name }));
+    await settle();
+  };
+  const wait = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
+
+  it.each([
+    [
+      "Next level takes the place of the tools and back",
+      async () => {
+        await tap(2, 3);
+        await press("Next level"); // the win has just put it there
+        expect(screen.getByRole("button", { name: "LEVEL 01" })).toBeInTheDocument();
+        await wait(SETTLE_MS);
+        await press("Next level");
+        expect(screen.getByRole("button", { name: "LEVEL 02" })).toBeInTheDocument();
+      },
+    ],
+    [
+      "the play page comes back from another page",
+      async () => {
+        await press("Levels");
+        await press("Play");
+      },
+    ],
+  ])("ignores presses for a moment when %s", async (_name, change) => {
+    vi.useFakeTimers();
+    const oneMoveLeft = [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2], [2, 2], []];
+    const services = fakeServices(storedBoard(oneMoveLeft, { records: { "1": 3 }, coins: 15 }));
+    const { progress } = renderGarden({ services, reduceMotion: true });
+    await change();
+    await wait(250);
+    await press("Flask"); // the second tap of a double tap
+    expect(progress.hasExtra).toBe(false);
+    await wait(SETTLE_MS - 250);
+    await press("Flask");
+    expect(progress.hasExtra).toBe(true);
+  });
+});
+
+describe("progress from another copy of the game", () => {
+  const adoptLevel2 = (services: FakeServices, progress: GameProgress) =>
+    act(() => {
+      services.preferences.values.set(
+        PROGRESS_KEY,
+        JSON.stringify({ level: 2, records: { "1": 4 }, coins: 15, helpSeen: true }),
+      );
+      progress.reload();
+    });
+
+  it.each([
+    ["a lifted flask", false, () => tap(0)],
+    [
+      "a hint",
+      false,
+      async () => {
+        fireEvent.click(screen.getByRole("button", { name: "Hint" }));
+        await settle();
+        await act(async () =>
+          hints.pending.shift()?.resolve({ from: 1, to: 3, color: 2, amount: 2 }),
+        );
+      },
+    ],
+    // Dropped before its sound was due: the sound is only for a pour still in flight.
+    ["a pour in flight", true, () => tap(1, 3)],
+  ])("is shown at once, dropping %s", async (_name, fake, setUp) => {
+    if (fake) vi.useFakeTimers();
+    const { services, progress } = renderGarden();
+    await setUp();
+    if (fake) await act(async () => vi.advanceTimersByTime(100));
+    await adoptLevel2(services, progress);
+    if (fake) await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByRole("button", { name: "LEVEL 02" })).toBeInTheDocument();
+    expect(screen.getByTestId("coin-balance")).toHaveAccessibleName("15 coins");
+    expect(status()).toHaveTextContent("Moves: 0");
+    expect(progress.history).toEqual([]);
+    expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "");
+    expect(lifted()).toEqual([]);
+    expect(services.sounds).toEqual([]);
+    expect(screen.getByRole("button", { name: "Restart" })).toBeEnabled();
+  });
+});
+
+describe("a store that refuses writes", () => {
+  it("tells the player once per run, and play goes on", async () => {
+    vi.useFakeTimers();
+    const services = fakeServices();
+    services.preferences.failWrites = true;
+    const { progress } = renderGarden({ services, reduceMotion: true });
+    const notice = "Your progress could not be saved on this device.";
+    await tap(1, 3);
+    await act(async () => progress.pendingSave);
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(screen.getByText(notice)).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(screen.queryByText(notice)).toBeNull();
+    await tap(0, 1);
+    await act(async () => progress.pendingSave);
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(progress.history).toHaveLength(2);
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+});
+
 describe("winning", () => {
   it("shows the victory view with the reward once, vibrates twice and plays the win", async () => {
     vi.useFakeTimers();
@@ -188,6 +365,8 @@ describe("winning", () => {
     await act(async () => vi.advanceTimersByTime(110));
     expect(services.vibrations).toEqual(["selection", "light", "medium", "light"]);
 
+    // The button has just taken the tools' place; presses count once it has settled.
+    await act(async () => vi.advanceTimersByTime(SETTLE_MS));
     fireEvent.click(screen.getByRole("button", { name: "Next level" }));
     await settle();
     expect(progress.level).toBe(2);
@@ -207,7 +386,7 @@ describe("winning", () => {
   });
 
   it("on level 180 offers the way back to the levels", async () => {
-    const records = Object.fromEntries(Array.from({ length: 179 }, (_, i) => [String(i + 1), 9]));
+    const records = Object.fromEntries(Array.from({ length: 180 }, (_, i) => [String(i + 1), 9]));
     const { progress } = renderGarden({
       services: fakeServices(storedBoard(solvedBoard(180), { level: 180, records })),
     });

@@ -21,6 +21,7 @@ import {
 import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
 import { useSupportPage, type SupportConversationSource } from "../support-screen/open-support";
+import { useSaveWarning } from "./save-warning";
 import { openSettingsSheet } from "./settings-sheet";
 import { CollectionLibrary } from "../library/collection-library";
 import { LevelLibrary } from "../library/level-library";
@@ -142,6 +143,9 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
     };
   }, [animations]);
 
+  useEffect(() => progress.onReloaded(actions.dropPending), [progress, actions]);
+  useSaveWarning(progress, strings, scene);
+
   const busy = isBusy(state);
   const openSupport = support.open;
   const shared = useMemo<GardenShared>(
@@ -182,6 +186,7 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
             pourProgress={animations.pour}
             pickProgress={animations.pick}
             reduceMotion={reduceMotion}
+            switchedTo={switched}
           />
         );
       case "levels":

@@ -7,7 +7,7 @@ import {
   Undo2,
   type LucideIcon,
 } from "lucide-react";
-import { useState, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import type { AnimationValue } from "../../lib/animation";
 import { css, type Argb } from "../../lib/colors";
 import { FlaskBoard } from "../bottle-art/flask-board";
@@ -38,7 +38,16 @@ export interface PlayPageProps {
   pourProgress: AnimationValue;
   pickProgress: AnimationValue;
   reduceMotion: boolean;
+  /** The page appeared through a page switch, under the finger that asked for it. */
+  switchedTo?: boolean;
 }
+
+/**
+ * Presses on the bottom row are ignored this long after its buttons change under the finger
+ * (the tools give way to "Next level" and back), so the second tap of a double tap does not
+ * land on a tool nobody aimed at.
+ */
+export const SETTLE_MS = 350;
 
 /** The coins a first completion pays, shown on the reward chip. */
 const REWARD = 15;
@@ -109,6 +118,7 @@ export function PlayPage({
   pourProgress,
   pickProgress,
   reduceMotion,
+  switchedTo = false,
 }: PlayPageProps) {
   const strings = useGameStrings();
   const [scale] = useState(textScaleExtra);
@@ -117,6 +127,18 @@ export function PlayPage({
   const solved = board.solved;
   const busy = isBusy(state);
   const ink = css(scene.ink);
+
+  const mounted = useRef(false);
+  const settleUntil = useRef(0);
+  useLayoutEffect(() => {
+    if (mounted.current || switchedTo) settleUntil.current = performance.now() + SETTLE_MS;
+    mounted.current = true;
+  }, [level, solved, switchedTo]);
+  const settled =
+    (press: () => void): (() => void) =>
+    () => {
+      if (performance.now() >= settleUntil.current) press();
+    };
 
   usePlayKeyboard((key: PlayKey) => {
     switch (key.kind) {
@@ -152,13 +174,13 @@ export function PlayPage({
     if (busy) return null;
     switch (tool.key) {
       case "undo":
-        return progress.canUndo ? actions.undo : null;
+        return progress.canUndo ? settled(actions.undo) : null;
       case "hint":
-        return state.searching ? null : () => void actions.findHint();
+        return state.searching ? null : settled(() => void actions.findHint());
       case "extra":
-        return progress.hasExtra ? null : () => void actions.extra();
+        return progress.hasExtra ? null : settled(() => void actions.extra());
       case "restart":
-        return () => void actions.restart();
+        return settled(() => void actions.restart());
     }
   };
 
@@ -308,7 +330,7 @@ export function PlayPage({
             scene={scene}
             label={level >= LEVEL_COUNT ? strings.backToLevels : strings.nextLevel}
             icon={ArrowRight}
-            onPressed={busy ? null : () => void actions.continueGame()}
+            onPressed={busy ? null : settled(() => void actions.continueGame())}
           />
         ) : (
           <div

@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 import { ManualLifecycle } from "../../device/lifecycle";
 import { MemoryPreferences } from "../../device/preferences";
 import { DeviceContext } from "../../device/services";
+import { fixedAppInfo } from "../../device/app-info";
+import { MemorySecureStore } from "../../device/secure-store";
 import type { DeviceServices, Haptics } from "../../device/types";
 import { MessageHost, ReduceMotionContext, SheetHost } from "../controls";
 import { GardenContext, type GardenActions } from "../game-screen/garden-context";
@@ -53,6 +55,8 @@ export function fakeDevice(open: (url: string) => Promise<boolean> = async () =>
     createSoundPlayer: () => ({ play: async () => {}, stop: () => {}, dispose: () => {} }),
     browser: { open: vi.fn(open) },
     lifecycle: new ManualLifecycle(),
+    secureStore: new MemorySecureStore(),
+    appInfo: fixedAppInfo(),
   };
   return { services, vibrations };
 }

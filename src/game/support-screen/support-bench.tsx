@@ -1,8 +1,10 @@
 // The page the support benchmark measures (bench/support.html): the support page opened on a
 // conversation of n messages answered from memory.
 import { createRoot, type Root } from "react-dom/client";
+import { fixedAppInfo } from "../../device/app-info";
 import { ManualLifecycle } from "../../device/lifecycle";
 import { MemoryPreferences } from "../../device/preferences";
+import { MemorySecureStore } from "../../device/secure-store";
 import { DeviceContext } from "../../device/services";
 import type { DeviceServices } from "../../device/types";
 import { SupportClient, type SupportTransport } from "../../support-client/client";
@@ -28,6 +30,8 @@ const services: DeviceServices = {
   createSoundPlayer: () => ({ play: async () => {}, stop: () => {}, dispose: () => {} }),
   browser: { open: async () => false },
   lifecycle: new ManualLifecycle(),
+  secureStore: new MemorySecureStore(),
+  appInfo: fixedAppInfo(),
 };
 
 function history(n: number): JsonObject[] {

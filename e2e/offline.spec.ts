@@ -1,0 +1,73 @@
+import { expect, test, type Page } from "@playwright/test";
+
+// Every other test blocks service workers; this one is about them.
+test.use({ serviceWorkers: "allow" });
+
+const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
+const stored = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("tovani.progress.v1") ?? "{}"));
+
+async function pour(page: Page, from: number, to: number) {
+  const moves = ((await stored(page)).history ?? []).length;
+  await flask(page, from).tap();
+  await expect(flask(page, from)).toHaveAttribute("aria-pressed", "true");
+  await flask(page, to).tap();
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(moves + 1);
+  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+}
+
+test("once opened, the game starts and plays level 1 to the win with no network", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("zelmo.language.v1")) localStorage.setItem("zelmo.language.v1", "en");
+  });
+  await page.goto("./");
+  await expect(page.getByTestId("garden")).toBeVisible();
+  // Ready offline: the worker is active, so everything the game ships is in its cache.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!registration.active) throw new Error("no active worker");
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("garden")).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The scene and the font came from the cache too.
+  const fonts = await page.evaluate(
+    async () => (await document.fonts.load('700 16px "Nunito"')).length,
+  );
+  expect(fonts).toBeGreaterThan(0);
+
+  await expect(page.getByRole("button", { name: "LEVEL 01" })).toBeVisible();
+  await pour(page, 1, 3);
+  await pour(page, 0, 1);
+  await pour(page, 2, 0);
+  await pour(page, 2, 3);
+  await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
+  await expect.poll(async () => (await stored(page)).records).toEqual({ "1": 4 });
+  expect((await stored(page)).coins).toBe(15);
+});
+
+test("backend calls never come from the worker's cache", async ({ page }) => {
+  await page.goto("./");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.length).toBeGreaterThan(20);
+  expect(cached.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
+  expect(cached.filter((url) => url.includes("/tintwell/api"))).toEqual([]);
+  for (const kind of [/\.js/, /themes\/.+\.webp/, /audio\/pour\.wav/, /\.woff2/, /icons\//]) {
+    expect(
+      cached.some((url) => kind.test(url)),
+      String(kind),
+    ).toBe(true);
+  }
+});

@@ -1,0 +1,121 @@
+// Start-up on a slow phone: Lighthouse in its mobile setting (simulated slow 4G, CPU slowed 4×)
+// against the production build served by scripts/serve.mjs, in Debian's Chromium.
+// Prints the scores, the paint and blocking figures, and the gzip size of the JavaScript that a
+// first visit loads. BENCH_RUNS sets how many runs (the median is printed; default 3).
+import { spawn, execSync } from "node:child_process";
+import { readFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromiumArgs, chromiumPath } from "./chromium";
+
+const root = resolve(import.meta.dirname, "..");
+const PORT = Number(process.env.BENCH_PORT ?? 4183);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const url = `http://127.0.0.1:${PORT}/`;
+
+interface Figures {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  jsGzip: number;
+}
+
+async function waitFor(address: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(address)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`${address} did not answer`);
+}
+
+/** The gzip size of every script the page loaded from the build, measured on the built files. */
+async function scriptGzipBytes(requests: readonly { url: string; resourceType?: string }[]) {
+  let total = 0;
+  const seen = new Set<string>();
+  for (const request of requests) {
+    if (request.resourceType !== "Script" || !request.url.startsWith(url)) continue;
+    const path = new URL(request.url).pathname;
+    if (seen.has(path)) continue;
+    seen.add(path);
+    total += gzipSync(await readFile(join(root, "dist", path)), { level: 9 }).length;
+  }
+  return total;
+}
+
+async function run(): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      "--headless=new",
+      ...chromiumArgs,
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility", "best-practices"],
+    });
+    if (!result) throw new Error("Lighthouse gave no result");
+    const { categories, audits } = result.lhr;
+    const numeric = (id: string) => audits[id]?.numericValue ?? NaN;
+    const requests = (audits["network-requests"]?.details as { items?: [] } | undefined)?.items;
+    return {
+      performance: Math.round((categories.performance?.score ?? 0) * 100),
+      accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+      bestPractices: Math.round((categories["best-practices"]?.score ?? 0) * 100),
+      fcp: numeric("first-contentful-paint"),
+      lcp: numeric("largest-contentful-paint"),
+      tbt: numeric("total-blocking-time"),
+      cls: numeric("cumulative-layout-shift"),
+      jsGzip: await scriptGzipBytes(requests ?? []),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  if (!process.env.BENCH_SKIP_BUILD) execSync("npm run build", { cwd: root, stdio: "ignore" });
+  const server = spawn(process.execPath, [join(root, "scripts/serve.mjs"), join(root, "dist")], {
+    env: { ...process.env, PORT: String(PORT) },
+    stdio: "ignore",
+  });
+  try {
+    await waitFor(url);
+    const runs: Figures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const figures = await run();
+      runs.push(figures);
+      console.log(`run ${i + 1}: ${JSON.stringify(figures)}`);
+    }
+    const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
+    console.log(
+      `performance ${pick("performance")} · accessibility ${pick("accessibility")} · ` +
+        `best practices ${pick("bestPractices")} · FCP ${Math.round(pick("fcp"))} ms · ` +
+        `LCP ${Math.round(pick("lcp"))} ms · TBT ${Math.round(pick("tbt"))} ms · ` +
+        `CLS ${pick("cls").toFixed(3)} · initial JS ${(pick("jsGzip") / 1024).toFixed(1)} KB gzip`,
+    );
+  } finally {
+    server.kill();
+  }
+}
+
+await main();

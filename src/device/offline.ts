@@ -1,0 +1,26 @@
+/** The part of the Service Worker API the game uses, so tests can hand in their own. */
+export interface WorkerContainer {
+  register(url: string): Promise<unknown>;
+}
+
+/**
+ * Lets the browser build start without a network: a service worker keeps everything the game
+ * ships. A new version installs in the background and takes over only once every window of the
+ * old one is closed, so it never replaces the game mid-level. The phone shells serve their files
+ * from the app itself and need none.
+ */
+export function registerOfflineSupport(
+  native: boolean,
+  container: WorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+  production: boolean = import.meta.env.PROD,
+): void {
+  if (native || !production || !container) return;
+  const register = () => {
+    container.register("./service-worker.js").catch(() => {
+      // Without it the game still plays; it just needs the network to start.
+    });
+  };
+  // After the page has loaded, so the install never competes with the first board.
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}
