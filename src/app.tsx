@@ -9,6 +9,7 @@ import { LanguageScreen } from "./game/language-screen";
 import { GameProgress, PROGRESS_KEY } from "./game/progress";
 import { GameLanguage, GameStrings } from "./game/strings";
 import { LocaleProvider } from "./game/strings-context";
+import { backendSupport } from "./support-source";
 
 export const LANGUAGE_KEY = "zelmo.language.v1";
 
@@ -85,6 +86,8 @@ export function App({ services }: AppProps) {
   // Restored from the store's values in memory, so the first frame already shows the stored level.
   const [progress] = useState(() => new GameProgress(preferences));
   useEffect(() => () => progress.dispose(), [progress]);
+  // Until the account coordinator offers support, the main screen reaches it directly.
+  const [supportConversation] = useState(() => backendSupport(services));
   // The account coordinator is created and started here, without waiting, with the accounts work.
 
   const languageRef = useRef(language);
@@ -129,7 +132,12 @@ export function App({ services }: AppProps) {
         <style>{globalStyle}</style>
         {/* The consent gate wraps the home screen here, asking once a language is chosen and the level is 2 or more. */}
         {language ? (
-          <Garden progress={progress} commerce={null} setLanguage={setGameLanguage} />
+          <Garden
+            progress={progress}
+            commerce={null}
+            setLanguage={setGameLanguage}
+            supportConversation={supportConversation}
+          />
         ) : (
           <LanguageScreen onSelected={setGameLanguage} />
         )}

@@ -1,3 +1,4 @@
+import { ApiFailure } from "../app-foundation/contracts";
 import { ChangeNotifier } from "../lib/change-notifier";
 import type { SupportClient } from "./client";
 import {
@@ -12,10 +13,7 @@ export const SUPPORT_FAILURE_TEXT = "Не удалось связаться с �
 
 /** The backend layer's own Russian message, or the fixed text for anything else. */
 export function supportFailureText(error: unknown): string {
-  if (error instanceof Error && error.name === "ApiFailure" && typeof error.message === "string") {
-    return error.message;
-  }
-  return SUPPORT_FAILURE_TEXT;
+  return error instanceof ApiFailure ? error.message : SUPPORT_FAILURE_TEXT;
 }
 
 /** How often an open support page looks for replies. */

@@ -1,4 +1,5 @@
 // A scripted backend for the support tests: every request waits until the test answers it.
+import { ApiFailure } from "../app-foundation/contracts";
 import type { SupportMethod, SupportTransport } from "./client";
 import type { JsonObject } from "./models";
 
@@ -64,11 +65,9 @@ export class FakeSupportTransport implements SupportTransport {
   }
 }
 
-/** The backend layer's failure as the conversation sees it. */
-export function backendFailure(message: string): Error {
-  const error = new Error(message);
-  error.name = "ApiFailure";
-  return error;
+/** A failure of the backend layer with its Russian message. */
+export function backendFailure(message: string, status = 503): ApiFailure {
+  return new ApiFailure("service_unavailable", message, status, "test-request");
 }
 
 export function wire(content: string, authorType = "client", id = 1): JsonObject {
