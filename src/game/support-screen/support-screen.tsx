@@ -151,15 +151,17 @@ export function GardenSupportScreen({
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     pageRef.current?.focus({ preventScroll: true });
     const remove = pushPage(() => closeRef.current());
+    // Ahead of everyone else, so a sheet still sliding out does not take the key; a sheet
+    // that is really open over the page gets it instead.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented || isSheetOpen()) return;
+      if (event.key !== "Escape" || isSheetOpen()) return;
       event.preventDefault();
       closeRef.current();
     };
-    window.addEventListener("keydown", onKey);
+    window.addEventListener("keydown", onKey, { capture: true });
     return () => {
       remove();
-      window.removeEventListener("keydown", onKey);
+      window.removeEventListener("keydown", onKey, { capture: true });
       if (before?.isConnected && !before.closest("[data-garden-sheet]")) {
         before.focus({ preventScroll: true });
       }
