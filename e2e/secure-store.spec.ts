@@ -1,5 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 
+// The tampering cases hand their functions to the page as text, which the game's policy forbids.
+test.use({ bypassCSP: true });
+
 // The web build's secure store, reached through the hook that only the test build installs.
 declare global {
   interface Window {

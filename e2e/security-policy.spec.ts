@@ -49,6 +49,8 @@ test("a play-through of every page and sheet runs nothing the policy forbids", a
     await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
   }
   await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
+  // The bottom row ignores presses for a moment after the victory view replaces the tools.
+  await page.waitForTimeout(400);
   await page.getByRole("button", { name: "Next level" }).tap();
   await expect(page.getByRole("button", { name: "LEVEL 02" })).toBeVisible();
   await page.getByRole("button", { name: "Hint" }).tap();

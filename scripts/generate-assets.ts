@@ -5,7 +5,7 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
-import { ICON_KEYS, iconSvg } from "./art/icons";
+import { ICON_KEYS, ICON_PIXELS, ICON_SIZE, iconSvg } from "./art/icons";
 import { SCENE_HEIGHT, SCENE_WIDTH, sceneSvg } from "./art/scenes";
 import { VICTORY_HEIGHT, VICTORY_WIDTH, victorySvg } from "./art/victory";
 import { pourSound, winSound, wav } from "./art/sounds";
@@ -23,8 +23,13 @@ interface Output {
   readonly budget: number;
 }
 
-async function webp(markup: string, quality: number, alphaQuality = 100): Promise<Buffer> {
-  return sharp(Buffer.from(markup), { density: 72 })
+async function webp(
+  markup: string,
+  quality: number,
+  alphaQuality = 100,
+  scale = 1,
+): Promise<Buffer> {
+  return sharp(Buffer.from(markup), { density: 72 * scale })
     .webp({ quality, alphaQuality, effort: 6, smartSubsample: true })
     .toBuffer();
 }
@@ -65,8 +70,9 @@ async function build(): Promise<Output[]> {
   for (const key of ICON_KEYS) {
     out.push({
       file: `public/assets/game/${key}.webp`,
-      data: await webp(iconSvg(key), 88),
-      budget: 12 * KB,
+      // At the largest size an icon is shown: the 96-pixel logo on a 3× screen.
+      data: await webp(iconSvg(key), 88, 100, ICON_PIXELS / ICON_SIZE),
+      budget: 24 * KB,
     });
   }
   out.push({ file: "public/audio/pour.wav", data: wav(pourSound()), budget: 100 * KB });

@@ -1,4 +1,5 @@
-// The game's picture icons, drawn on a 192-unit square (crisp at 3× for the largest 49-pixel use).
+// The game's picture icons, drawn on a 192-unit square and written at ICON_PIXELS, crisp at 3×
+// for the largest use, the 96-pixel logo of the language screen.
 import {
   Defs,
   LIQUID,
@@ -22,6 +23,7 @@ import {
 import { spec, tone, toy, type Tone } from "./toy";
 
 export const ICON_SIZE = 192;
+export const ICON_PIXELS = 288;
 const S = ICON_SIZE;
 
 export const GOLD: Tone = {

@@ -21,6 +21,18 @@ export const W = 720;
 export const H = 1560;
 export const WHITE: Argb = 0xffffffff;
 
+/**
+ * How far the ground of every scene is raised: the thumbnails show the band from about 65 %
+ * to 80 % of the picture's height, and the scene's own things belong there. Shapes that
+ * reach the bottom edge are drawn LIFT longer, so they still do once raised.
+ */
+export const LIFT = 240;
+
+/** The ground of a scene, raised by LIFT. */
+export function lifted(...parts: string[]): string {
+  return g({ transform: `translate(0 ${-LIFT})` }, ...parts);
+}
+
 /** The whole picture's vertical gradient. */
 export function sky(d: Defs, list: readonly Stop[]): string {
   return rect(0, 0, W, H, 0, { fill: d.linear(list, 0, 0, 0, H, true) });
@@ -71,7 +83,7 @@ export interface HillStyle {
 /** A hill layer with a light rim along its crest and a soft shadow cast on what is behind it. */
 export function hill(d: Defs, points: readonly Point[], style: HillStyle): string {
   const minY = Math.min(...points.map((p) => p[1]));
-  const shape = ridge(points, H + 10);
+  const shape = ridge(points, H + 10 + LIFT);
   const parts: string[] = [];
   if (style.shadow !== undefined) {
     parts.push(

@@ -1,5 +1,6 @@
-// The six scene pictures. Interest lives in the sky (top quarter) and on the hills (bottom fifth);
-// the middle, where the flasks stand, stays a calm low-contrast gradient.
+// The six scene pictures. Interest lives in the sky (top quarter) and on the hills (from about
+// 62 % down, the band that chapter cards and collection tiles show); the middle, where the
+// flasks stand, stays a calm low-contrast gradient.
 import type { Sanctuary } from "../../src/game/game-theme";
 import {
   Defs,
@@ -23,7 +24,21 @@ import {
   type Argb,
   type Point,
 } from "./svg";
-import { H, W, WHITE, calm, cloud, glow, heightAt, hill, sky, sparkles, wave } from "./scenery";
+import {
+  H,
+  LIFT,
+  W,
+  WHITE,
+  calm,
+  cloud,
+  glow,
+  heightAt,
+  hill,
+  lifted,
+  sky,
+  sparkles,
+  wave,
+} from "./scenery";
 
 export const SCENE_WIDTH = W;
 export const SCENE_HEIGHT = H;
@@ -238,69 +253,76 @@ const morning: Painter = (d, s) => {
       ],
       0.22,
     ),
-    g({ filter: d.blur(1.5), fill: col(mix(s.soft, s.shade, 0.28)) }, silhouettes),
-    hill(d, far, { top: mix(s.soft, s.shade, 0.36), bottom: mix(s.soft, s.shade, 0.2), blur: 1.5 }),
-    hill(d, mid, {
-      top: mix(0xffbfead8, s.sky, 0.15),
-      bottom: mix(0xffa6dcc9, s.soft, 0.3),
-      rim: 0.5,
-      shadow: s.shade,
-    }),
-    hill(d, near, {
-      top: mix(s.sky, s.accent, 0.12),
-      bottom: mix(s.sky, s.accent, 0.22),
-      rim: 0.55,
-      shadow: s.shade,
-    }),
-    // The workshop shelf with its jars.
-    ellipse(360, shelfY + 40, 400, 22, { fill: col(s.shade), opacity: 0.3, filter: d.blur(10) }),
-    rect(0, shelfY + 10, W, H - shelfY, 0, {
-      fill: d.linear(
-        [
-          [0, mix(s.surface, s.soft, 0.5)],
-          [1, s.soft],
-        ],
-        0,
-        0,
-        0,
-        1,
+    // The ground, raised so the thumbnails' band holds the scene's own things.
+    lifted(
+      g({ filter: d.blur(1.5), fill: col(mix(s.soft, s.shade, 0.28)) }, silhouettes),
+      hill(d, far, {
+        top: mix(s.soft, s.shade, 0.36),
+        bottom: mix(s.soft, s.shade, 0.2),
+        blur: 1.5,
+      }),
+      hill(d, mid, {
+        top: mix(0xffbfead8, s.sky, 0.15),
+        bottom: mix(0xffa6dcc9, s.soft, 0.3),
+        rim: 0.5,
+        shadow: s.shade,
+      }),
+      hill(d, near, {
+        top: mix(s.sky, s.accent, 0.12),
+        bottom: mix(s.sky, s.accent, 0.22),
+        rim: 0.55,
+        shadow: s.shade,
+      }),
+      // The workshop shelf with its jars.
+      ellipse(360, shelfY + 40, 400, 22, { fill: col(s.shade), opacity: 0.3, filter: d.blur(10) }),
+      rect(0, shelfY + 10, W, H + LIFT - shelfY, 0, {
+        fill: d.linear(
+          [
+            [0, mix(s.surface, s.soft, 0.5)],
+            [1, s.soft],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
+      }),
+      rect(0, shelfY + 26, W, 16, 0, { fill: col(s.shade), opacity: 0.22, filter: d.blur(5) }),
+      ...[110, 610].map((x) =>
+        path(
+          `M${x - 18} ${shelfY + 20}H${x + 18}V${shelfY + 34}Q${x + 18} ${shelfY + 74} ${x - 18} ${shelfY + 82}Z`,
+          {
+            fill: d.linear(
+              [
+                [0, mix(wood, 0xff9a5a3a, 0.1)],
+                [1, mix(wood, 0xff9a5a3a, 0.3)],
+              ],
+              0,
+              0,
+              1,
+              0,
+            ),
+          },
+        ),
       ),
-    }),
-    rect(0, shelfY + 26, W, 16, 0, { fill: col(s.shade), opacity: 0.22, filter: d.blur(5) }),
-    ...[110, 610].map((x) =>
-      path(
-        `M${x - 18} ${shelfY + 20}H${x + 18}V${shelfY + 34}Q${x + 18} ${shelfY + 74} ${x - 18} ${shelfY + 82}Z`,
-        {
-          fill: d.linear(
-            [
-              [0, mix(wood, 0xff9a5a3a, 0.1)],
-              [1, mix(wood, 0xff9a5a3a, 0.3)],
-            ],
-            0,
-            0,
-            1,
-            0,
-          ),
-        },
+      ...jars.map(([x, w, h, c, lid, candies]) =>
+        jar(d, x, shelfY, w, h, c, lid, s.shade, candies, rnd),
       ),
+      path(roundRectPath(-20, shelfY - 4, W + 40, 30, 14), {
+        fill: d.linear(
+          [
+            [0, mix(wood, WHITE, 0.4)],
+            [0.5, wood],
+            [1, mix(wood, 0xff9a5a3a, 0.2)],
+          ],
+          0,
+          0,
+          0,
+          1,
+        ),
+      }),
+      rect(-20, shelfY, W + 40, 6, 3, { fill: col(WHITE), opacity: 0.5 }),
     ),
-    ...jars.map(([x, w, h, c, lid, candies]) =>
-      jar(d, x, shelfY, w, h, c, lid, s.shade, candies, rnd),
-    ),
-    path(roundRectPath(-20, shelfY - 4, W + 40, 30, 14), {
-      fill: d.linear(
-        [
-          [0, mix(wood, WHITE, 0.4)],
-          [0.5, wood],
-          [1, mix(wood, 0xff9a5a3a, 0.2)],
-        ],
-        0,
-        0,
-        0,
-        1,
-      ),
-    }),
-    rect(-20, shelfY, W + 40, 6, 3, { fill: col(WHITE), opacity: 0.5 }),
   ].join("");
 };
 
@@ -464,53 +486,56 @@ const lagoon: Painter = (d, s) => {
       ],
       0.25,
     ),
-    // The sea with the horizon's glow.
-    rect(0, horizon, W, H - horizon, 0, {
-      fill: d.linear(
-        [
-          [0, sea],
-          [1, seaDeep],
-        ],
-        0,
-        horizon,
-        0,
-        1420,
-        true,
-      ),
-    }),
-    rect(0, horizon - 6, W, 14, 7, { fill: col(WHITE), opacity: 0.6, filter: d.blur(4) }),
-    path(waves, {
-      fill: "none",
-      stroke: col(WHITE),
-      "stroke-width": 5,
-      "stroke-linecap": "round",
-      opacity: 0.6,
-    }),
-    lemonSlice(d, 212, 1300, 42, 0.36, 0),
-    lemonSlice(d, 560, 1272, 26, 0.36, 0),
-    hill(d, dune1, { top: mix(sand, WHITE, 0.25), bottom: sand, rim: 0.5, shadow: seaDeep }),
-    path(`M-20 ${heightAt(dune1, 0) - 2}${dune1.map(([x, y]) => `L${x} ${y - 3}`).join("")}`, {
-      fill: "none",
-      stroke: col(WHITE),
-      "stroke-width": 9,
-      opacity: 0.75,
-      filter: d.blur(1.5),
-    }),
-    umbrella(560, heightAt(dune1, 560) + 24),
-    hill(d, dune2, {
-      top: mix(sand, s.surface, 0.45),
-      bottom: mix(sand, s.shade, 0.2),
-      rim: 0.6,
-      shadow: s.shade,
-    }),
-    glass(140, heightAt(dune2, 140) + 46),
-    star(440, heightAt(dune2, 440) + 50, 26, -1.2),
-    star(640, heightAt(dune2, 640) + 70, 18, -1.9),
-    ...Array.from({ length: 14 }, () =>
-      circle(rnd() * W, 1480 + rnd() * 70, 2 + rnd() * 3, {
-        fill: col(mix(s.shade, 0xff9a5a3a, 0.2)),
-        opacity: 0.35,
+    // The ground, raised so the thumbnails' band holds the scene's own things.
+    lifted(
+      // The sea with the horizon's glow.
+      rect(0, horizon, W, H + LIFT - horizon, 0, {
+        fill: d.linear(
+          [
+            [0, sea],
+            [1, seaDeep],
+          ],
+          0,
+          horizon,
+          0,
+          1420,
+          true,
+        ),
       }),
+      rect(0, horizon - 6, W, 14, 7, { fill: col(WHITE), opacity: 0.6, filter: d.blur(4) }),
+      path(waves, {
+        fill: "none",
+        stroke: col(WHITE),
+        "stroke-width": 5,
+        "stroke-linecap": "round",
+        opacity: 0.6,
+      }),
+      lemonSlice(d, 212, 1300, 42, 0.36, 0),
+      lemonSlice(d, 560, 1272, 26, 0.36, 0),
+      hill(d, dune1, { top: mix(sand, WHITE, 0.25), bottom: sand, rim: 0.5, shadow: seaDeep }),
+      path(`M-20 ${heightAt(dune1, 0) - 2}${dune1.map(([x, y]) => `L${x} ${y - 3}`).join("")}`, {
+        fill: "none",
+        stroke: col(WHITE),
+        "stroke-width": 9,
+        opacity: 0.75,
+        filter: d.blur(1.5),
+      }),
+      umbrella(560, heightAt(dune1, 560) + 24),
+      hill(d, dune2, {
+        top: mix(sand, s.surface, 0.45),
+        bottom: mix(sand, s.shade, 0.2),
+        rim: 0.6,
+        shadow: s.shade,
+      }),
+      glass(140, heightAt(dune2, 140) + 46),
+      star(440, heightAt(dune2, 440) + 50, 26, -1.2),
+      star(640, heightAt(dune2, 640) + 70, 18, -1.9),
+      ...Array.from({ length: 14 }, () =>
+        circle(rnd() * W, 1480 + rnd() * 70, 2 + rnd() * 3, {
+          fill: col(mix(s.shade, 0xff9a5a3a, 0.2)),
+          opacity: 0.35,
+        }),
+      ),
     ),
   ].join("");
 };
@@ -805,47 +830,54 @@ const dusk: Painter = (d, s) => {
       ],
       0.24,
     ),
-    hill(d, far, { top: mix(s.shade, s.soft, 0.45), bottom: mix(s.shade, s.soft, 0.6), blur: 1.5 }),
-    hill(d, cake, { top: sponge, bottom: mix(sponge, s.shade, 0.25), shadow: s.accent }),
-    icing(d, cake, 30, s.surface, s.accent, rnd),
-    hill(d, near, {
-      top: s.surface,
-      bottom: mix(s.surface, s.soft, 0.7),
-      rim: 0.8,
-      shadow: s.accent,
-    }),
-    path(
-      near
-        .map(([x, y], i) => `${i === 0 ? "M" : "L"}${x} ${y + 34 + 8 * Math.sin(x / 40)}`)
-        .join(""),
-      {
-        fill: "none",
-        stroke: col(mix(PINK, s.shade, 0.4)),
-        "stroke-width": 10,
-        "stroke-linecap": "round",
-        opacity: 0.5,
-      },
+    // The ground, raised so the thumbnails' band holds the scene's own things.
+    lifted(
+      hill(d, far, {
+        top: mix(s.shade, s.soft, 0.45),
+        bottom: mix(s.shade, s.soft, 0.6),
+        blur: 1.5,
+      }),
+      hill(d, cake, { top: sponge, bottom: mix(sponge, s.shade, 0.25), shadow: s.accent }),
+      icing(d, cake, 30, s.surface, s.accent, rnd),
+      hill(d, near, {
+        top: s.surface,
+        bottom: mix(s.surface, s.soft, 0.7),
+        rim: 0.8,
+        shadow: s.accent,
+      }),
+      path(
+        near
+          .map(([x, y], i) => `${i === 0 ? "M" : "L"}${x} ${y + 34 + 8 * Math.sin(x / 40)}`)
+          .join(""),
+        {
+          fill: "none",
+          stroke: col(mix(PINK, s.shade, 0.4)),
+          "stroke-width": 10,
+          "stroke-linecap": "round",
+          opacity: 0.5,
+        },
+      ),
+      cupcake(
+        d,
+        140,
+        heightAt(near, 140) + 58,
+        1.05,
+        mix(s.shade, PINK, 0.3),
+        mix(PINK, s.soft, 0.35),
+      ),
+      pudding(d, 574, heightAt(near, 574) + 66, 1.0),
+      cupcake(d, 372, 1548, 0.8, mix(s.accent, s.shade, 0.55), mix(0xffa6e8e0, s.soft, 0.25)),
+      ...Array.from({ length: 16 }, () => {
+        const x = rnd() * W;
+        const y = 1470 + rnd() * 85;
+        const c = [CORAL, GOLD, TURQUOISE, LILAC][Math.floor(rnd() * 4)] ?? GOLD;
+        return rect(x, y, 14, 5, 2.5, {
+          fill: col(c, WHITE, 0.2),
+          transform: `rotate(${Math.floor(rnd() * 180)} ${x} ${y})`,
+          opacity: 0.8,
+        });
+      }),
     ),
-    cupcake(
-      d,
-      140,
-      heightAt(near, 140) + 58,
-      1.05,
-      mix(s.shade, PINK, 0.3),
-      mix(PINK, s.soft, 0.35),
-    ),
-    pudding(d, 574, heightAt(near, 574) + 66, 1.0),
-    cupcake(d, 372, 1548, 0.8, mix(s.accent, s.shade, 0.55), mix(0xffa6e8e0, s.soft, 0.25)),
-    ...Array.from({ length: 16 }, () => {
-      const x = rnd() * W;
-      const y = 1470 + rnd() * 85;
-      const c = [CORAL, GOLD, TURQUOISE, LILAC][Math.floor(rnd() * 4)] ?? GOLD;
-      return rect(x, y, 14, 5, 2.5, {
-        fill: col(c, WHITE, 0.2),
-        transform: `rotate(${Math.floor(rnd() * 180)} ${x} ${y})`,
-        opacity: 0.8,
-      });
-    }),
   ].join("");
 };
 
@@ -1211,39 +1243,42 @@ const berry: Painter = (d, s) => {
       ],
       0.24,
     ),
-    hill(d, far, {
-      top: mix(s.shade, s.soft, 0.45),
-      bottom: mix(s.shade, s.soft, 0.65),
-      blur: 1.5,
-    }),
-    tent(d, 370, heightAt(mid, 370) + 14, 1.15, mix(0xfff978a6, s.accent, 0.18), s.surface, GOLD),
-    tent(d, 126, heightAt(mid, 126) + 22, 0.82, mix(LILAC, WHITE, 0.15), s.surface, 0xfff978a6),
-    tent(
-      d,
-      614,
-      heightAt(mid, 614) + 24,
-      0.78,
-      mix(CORAL, WHITE, 0.05),
-      s.surface,
-      mix(TURQUOISE, WHITE, 0.1),
+    // The ground, raised so the thumbnails' band holds the scene's own things.
+    lifted(
+      hill(d, far, {
+        top: mix(s.shade, s.soft, 0.45),
+        bottom: mix(s.shade, s.soft, 0.65),
+        blur: 1.5,
+      }),
+      tent(d, 370, heightAt(mid, 370) + 14, 1.15, mix(0xfff978a6, s.accent, 0.18), s.surface, GOLD),
+      tent(d, 126, heightAt(mid, 126) + 22, 0.82, mix(LILAC, WHITE, 0.15), s.surface, 0xfff978a6),
+      tent(
+        d,
+        614,
+        heightAt(mid, 614) + 24,
+        0.78,
+        mix(CORAL, WHITE, 0.05),
+        s.surface,
+        mix(TURQUOISE, WHITE, 0.1),
+      ),
+      hill(d, mid, {
+        top: mix(s.soft, s.shade, 0.2),
+        bottom: mix(s.soft, s.shade, 0.35),
+        rim: 0.55,
+        shadow: s.accent,
+      }),
+      hill(d, near, {
+        top: mix(0xffcdeeb0, s.soft, 0.25),
+        bottom: mix(0xffa8d98a, s.soft, 0.3),
+        rim: 0.6,
+        shadow: s.accent,
+      }),
+      blueberries(d, 248, 1498, 19),
+      raspberry(d, 478, 1508, 34, 10),
+      strawberry(d, 84, 1470, 52, -14),
+      strawberry(d, 644, 1484, 46, 16),
+      strawberry(d, 362, 1534, 32, 6),
     ),
-    hill(d, mid, {
-      top: mix(s.soft, s.shade, 0.2),
-      bottom: mix(s.soft, s.shade, 0.35),
-      rim: 0.55,
-      shadow: s.accent,
-    }),
-    hill(d, near, {
-      top: mix(0xffcdeeb0, s.soft, 0.25),
-      bottom: mix(0xffa8d98a, s.soft, 0.3),
-      rim: 0.6,
-      shadow: s.accent,
-    }),
-    blueberries(d, 248, 1498, 19),
-    raspberry(d, 478, 1508, 34, 10),
-    strawberry(d, 84, 1470, 52, -14),
-    strawberry(d, 644, 1484, 46, 16),
-    strawberry(d, 362, 1534, 32, 6),
   ].join("");
 };
 
@@ -1490,31 +1525,38 @@ const cosmic: Painter = (d, s) => {
       ],
       0.22,
     ),
-    bubbles(rnd, { x: 20, y: 1120, w: 680, h: 140 }, 10, WHITE, [5, 14], 0.45),
-    hill(d, far, { top: mix(s.shade, s.soft, 0.45), bottom: mix(s.shade, s.soft, 0.6), blur: 1.5 }),
-    craters(far, mix(s.shade, s.accent, 0.3), [
-      [120, 46, 40],
-      [430, 60, 30],
-    ]),
-    rocket(d, 600, heightAt(far, 600) + 34, 0.85, 6),
-    hill(d, near, {
-      top: mix(s.shade, s.accent, 0.12),
-      bottom: mix(s.shade, s.accent, 0.55),
-      rim: 0.55,
-      shadow: night,
-    }),
-    craters(near, mix(s.accent, night, 0.3), [
-      [90, 70, 44],
-      [330, 100, 56],
-      [640, 110, 34],
-    ]),
-    sprout(d, 200, heightAt(near, 200) + 40, 64, 0xffffd66b, -10),
-    sprout(d, 232, heightAt(near, 232) + 44, 40, 0xff8ff0e4, 12),
-    sprout(d, 500, heightAt(near, 500) + 44, 56, 0xffffaac6, 8),
-    // Fizz rising from the ground.
-    bubbles(rnd, { x: 40, y: 1430, w: 640, h: 120 }, 12, WHITE, [5, 16], 0.7),
-    path(sparkle(420, heightAt(near, 420) + 60, 10), { fill: col(0xffffe6a0) }),
-    path(sparkle(600, heightAt(near, 600) + 50, 8), { fill: col(WHITE) }),
+    // The ground, raised so the thumbnails' band holds the scene's own things.
+    lifted(
+      bubbles(rnd, { x: 20, y: 1120, w: 680, h: 140 }, 10, WHITE, [5, 14], 0.45),
+      hill(d, far, {
+        top: mix(s.shade, s.soft, 0.45),
+        bottom: mix(s.shade, s.soft, 0.6),
+        blur: 1.5,
+      }),
+      craters(far, mix(s.shade, s.accent, 0.3), [
+        [120, 46, 40],
+        [430, 60, 30],
+      ]),
+      rocket(d, 600, heightAt(far, 600) + 34, 0.85, 6),
+      hill(d, near, {
+        top: mix(s.shade, s.accent, 0.12),
+        bottom: mix(s.shade, s.accent, 0.55),
+        rim: 0.55,
+        shadow: night,
+      }),
+      craters(near, mix(s.accent, night, 0.3), [
+        [90, 70, 44],
+        [330, 100, 56],
+        [640, 110, 34],
+      ]),
+      sprout(d, 200, heightAt(near, 200) + 40, 64, 0xffffd66b, -10),
+      sprout(d, 232, heightAt(near, 232) + 44, 40, 0xff8ff0e4, 12),
+      sprout(d, 500, heightAt(near, 500) + 44, 56, 0xffffaac6, 8),
+      // Fizz rising from the ground.
+      bubbles(rnd, { x: 40, y: 1430, w: 640, h: 120 }, 12, WHITE, [5, 16], 0.7),
+      path(sparkle(420, heightAt(near, 420) + 60, 10), { fill: col(0xffffe6a0) }),
+      path(sparkle(600, heightAt(near, 600) + 50, 8), { fill: col(WHITE) }),
+    ),
   ].join("");
 };
 
@@ -1744,77 +1786,102 @@ const frost: Painter = (d, s) => {
       ],
       0.3,
     ),
-    ...Array.from({ length: 14 }, () =>
-      circle(rnd() * W, 420 + rnd() * 820, 2 + rnd() * 3, {
-        fill: col(WHITE),
-        opacity: 0.35 + rnd() * 0.2,
+    // The ground, raised so the thumbnails' band holds the scene's own things.
+    lifted(
+      ...Array.from({ length: 14 }, () =>
+        circle(rnd() * W, 420 + rnd() * 820, 2 + rnd() * 3, {
+          fill: col(WHITE),
+          opacity: 0.35 + rnd() * 0.2,
+        }),
+      ),
+      hill(d, far, {
+        top: mix(s.shade, s.soft, 0.5),
+        bottom: mix(s.shade, s.soft, 0.65),
+        blur: 1.5,
       }),
-    ),
-    hill(d, far, { top: mix(s.shade, s.soft, 0.5), bottom: mix(s.shade, s.soft, 0.65), blur: 1.5 }),
-    pine(d, 600, heightAt(far, 600) + 20, 0.7, mix(s.shade, 0xff3a8a9a, 0.35), WHITE),
-    pine(d, 662, heightAt(far, 662) + 26, 0.55, mix(s.shade, 0xff3a8a9a, 0.35), WHITE),
-    pine(d, 90, heightAt(far, 90) + 24, 0.6, mix(s.shade, 0xff3a8a9a, 0.35), WHITE),
-    hill(d, mid, {
-      top: mix(s.surface, s.sky, 0.25),
-      bottom: mix(s.sky, s.shade, 0.3),
-      rim: 0.8,
-      shadow: s.accent,
-    }),
-    crystal(
-      d,
-      210,
-      heightAt(mid, 210) + 40,
-      46,
-      150,
-      -12,
-      mix(s.accent, 0xff6fd0f0, 0.5),
-      s.accent,
-    ),
-    crystal(d, 250, heightAt(mid, 250) + 44, 54, 200, 4, mix(s.accent, 0xff9a8cf0, 0.35), s.accent),
-    crystal(d, 296, heightAt(mid, 296) + 40, 40, 120, 18, mix(s.accent, 0xff6fd0f0, 0.6), s.accent),
-    hill(d, near, { top: WHITE, bottom: mix(s.surface, s.sky, 0.7), rim: 0, shadow: s.accent }),
-    crystal(d, 560, 1512, 50, 170, -14, mix(s.accent, 0xff9a8cf0, 0.4), s.accent),
-    crystal(d, 604, 1516, 60, 220, 6, mix(s.accent, 0xff6fd0f0, 0.45), s.accent),
-    crystal(d, 652, 1512, 42, 130, 22, mix(s.accent, 0xffc09af0, 0.4), s.accent),
-    crystal(d, 70, 1530, 38, 110, -10, mix(s.accent, 0xff6fd0f0, 0.55), s.accent),
-    crystal(d, 104, 1534, 46, 150, 10, mix(s.accent, 0xff9a8cf0, 0.4), s.accent),
-    ...(
-      [
-        [606, 1522, 118, 26],
-        [88, 1538, 80, 20],
-      ] as Quad[]
-    ).map(([x, y, rx, ry]) => {
-      const mound = smoothClosed([
-        [x - rx, y + ry],
-        [x - rx * 0.6, y - ry * 0.4],
-        [x - rx * 0.1, y - ry * 0.9],
-        [x + rx * 0.5, y - ry * 0.5],
-        [x + rx, y + ry],
-        [x, y + ry * 1.6],
-      ]);
-      return (
-        path(mound, {
-          fill: col(s.accent),
-          opacity: 0.2,
-          transform: "translate(0 -4)",
-          filter: d.blur(6),
-        }) +
-        path(mound, {
-          fill: d.linear(
-            [
-              [0, WHITE],
-              [1, mix(s.surface, s.sky, 0.8)],
-            ],
-            0,
-            0,
-            0,
-            1,
-          ),
-        })
-      );
-    }),
-    ...Array.from({ length: 10 }, () =>
-      path(sparkle(rnd() * W, 1420 + rnd() * 130, 6 + rnd() * 6), { fill: col(WHITE) }),
+      pine(d, 600, heightAt(far, 600) + 20, 0.7, mix(s.shade, 0xff3a8a9a, 0.35), WHITE),
+      pine(d, 662, heightAt(far, 662) + 26, 0.55, mix(s.shade, 0xff3a8a9a, 0.35), WHITE),
+      pine(d, 90, heightAt(far, 90) + 24, 0.6, mix(s.shade, 0xff3a8a9a, 0.35), WHITE),
+      hill(d, mid, {
+        top: mix(s.surface, s.sky, 0.25),
+        bottom: mix(s.sky, s.shade, 0.3),
+        rim: 0.8,
+        shadow: s.accent,
+      }),
+      crystal(
+        d,
+        210,
+        heightAt(mid, 210) + 40,
+        46,
+        150,
+        -12,
+        mix(s.accent, 0xff6fd0f0, 0.5),
+        s.accent,
+      ),
+      crystal(
+        d,
+        250,
+        heightAt(mid, 250) + 44,
+        54,
+        200,
+        4,
+        mix(s.accent, 0xff9a8cf0, 0.35),
+        s.accent,
+      ),
+      crystal(
+        d,
+        296,
+        heightAt(mid, 296) + 40,
+        40,
+        120,
+        18,
+        mix(s.accent, 0xff6fd0f0, 0.6),
+        s.accent,
+      ),
+      hill(d, near, { top: WHITE, bottom: mix(s.surface, s.sky, 0.7), rim: 0, shadow: s.accent }),
+      crystal(d, 560, 1512, 50, 170, -14, mix(s.accent, 0xff9a8cf0, 0.4), s.accent),
+      crystal(d, 604, 1516, 60, 220, 6, mix(s.accent, 0xff6fd0f0, 0.45), s.accent),
+      crystal(d, 652, 1512, 42, 130, 22, mix(s.accent, 0xffc09af0, 0.4), s.accent),
+      crystal(d, 70, 1530, 38, 110, -10, mix(s.accent, 0xff6fd0f0, 0.55), s.accent),
+      crystal(d, 104, 1534, 46, 150, 10, mix(s.accent, 0xff9a8cf0, 0.4), s.accent),
+      ...(
+        [
+          [606, 1522, 118, 26],
+          [88, 1538, 80, 20],
+        ] as Quad[]
+      ).map(([x, y, rx, ry]) => {
+        const mound = smoothClosed([
+          [x - rx, y + ry],
+          [x - rx * 0.6, y - ry * 0.4],
+          [x - rx * 0.1, y - ry * 0.9],
+          [x + rx * 0.5, y - ry * 0.5],
+          [x + rx, y + ry],
+          [x, y + ry * 1.6],
+        ]);
+        return (
+          path(mound, {
+            fill: col(s.accent),
+            opacity: 0.2,
+            transform: "translate(0 -4)",
+            filter: d.blur(6),
+          }) +
+          path(mound, {
+            fill: d.linear(
+              [
+                [0, WHITE],
+                [1, mix(s.surface, s.sky, 0.8)],
+              ],
+              0,
+              0,
+              0,
+              1,
+            ),
+          })
+        );
+      }),
+      ...Array.from({ length: 10 }, () =>
+        path(sparkle(rnd() * W, 1420 + rnd() * 130, 6 + rnd() * 6), { fill: col(WHITE) }),
+      ),
     ),
   ].join("");
 };

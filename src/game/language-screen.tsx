@@ -6,6 +6,7 @@ import { PuffButton, ToyIcon, displayStyle } from "./controls";
 import { scenes, type Sanctuary } from "./game-theme";
 import { GameLanguage } from "./strings";
 import { useGameStrings } from "./strings-context";
+import { rem } from "../lib/text-scale";
 
 const faces: ReadonlyMap<GameLanguage, { face: Argb; edge: Argb }> = new Map([
   [GameLanguage.russian, { face: 0xffdfedff, edge: 0xff91aced }],
@@ -49,7 +50,7 @@ export function LanguageButtons({ scene, current, onSelected }: LanguageButtonsP
                   flex: "1 1 auto",
                   minWidth: 0,
                   textAlign: "start",
-                  fontSize: 18,
+                  fontSize: rem(18),
                   fontWeight: 900,
                   lineHeight: 1.2,
                 }}

@@ -80,6 +80,12 @@ export interface Texts {
   levelTile(n: number): string;
   levelTileBest(n: number, best: number): string;
   chapterTile(n: number): string;
+  /** Spoken after the chapter tile's name. */
+  chapterCompleted: string;
+  chapterOpen: string;
+  chapterLocked: string;
+  /** The name of the region where message bars appear. */
+  notifications: string;
   backgroundsTab: string;
   bottlesTab: string;
   chapterBackground: string;
@@ -302,6 +308,10 @@ const russianTexts: Texts = {
   levelTile: (n) => `Уровень ${n}`,
   levelTileBest: (n, best) => `Уровень ${n}, рекорд ${best}`,
   chapterTile: (n) => `Глава ${n}`,
+  chapterCompleted: "пройдена",
+  chapterOpen: "открыта",
+  chapterLocked: "закрыта",
+  notifications: "Уведомления",
   backgroundsTab: "Фоны",
   bottlesTab: "Колбы",
   chapterBackground: "Фон главы",
@@ -395,6 +405,10 @@ const englishTexts: Texts = {
   levelTile: (n) => `Level ${n}`,
   levelTileBest: (n, best) => `Level ${n}, best ${best}`,
   chapterTile: (n) => `Chapter ${n}`,
+  chapterCompleted: "completed",
+  chapterOpen: "open",
+  chapterLocked: "locked",
+  notifications: "Notifications",
   backgroundsTab: "Backgrounds",
   bottlesTab: "Bottles",
   chapterBackground: "Chapter background",
@@ -488,6 +502,10 @@ const spanishTexts: Texts = {
   levelTile: (n) => `Nivel ${n}`,
   levelTileBest: (n, best) => `Nivel ${n}, récord ${best}`,
   chapterTile: (n) => `Capítulo ${n}`,
+  chapterCompleted: "completado",
+  chapterOpen: "abierto",
+  chapterLocked: "bloqueado",
+  notifications: "Notificaciones",
   backgroundsTab: "Fondos",
   bottlesTab: "Botellas",
   chapterBackground: "Fondo del capítulo",
@@ -611,6 +629,16 @@ export class GameStrings {
   /** "+ 15 coins", after a first completion. */
   rewardChip(n: number): string {
     return `+ ${this.coins(n)}`;
+  }
+
+  /** "Chapter 2, completed": a chapter tile's spoken name with its state. */
+  chapterTileState(n: number, state: "completed" | "open" | "locked"): string {
+    const word = {
+      completed: this.chapterCompleted,
+      open: this.chapterOpen,
+      locked: this.chapterLocked,
+    }[state];
+    return `${this.chapterTile(n)}, ${word}`;
   }
 
   /** "7 levels", on a collection item that is still locked. */

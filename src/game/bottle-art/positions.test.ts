@@ -32,15 +32,15 @@ describe("positions", () => {
       lastRowLeft: (200 - 3 * 50.75 + 7) / 2,
     },
     {
-      name: "a very low area still gives flasks 46 high",
+      name: "a very low area still gives flasks 46 high, narrowed to keep their shape",
       size: { width: 390, height: 30 },
       count: 5,
       rows: [5],
-      w: 71.6,
+      w: 46 / 1.7,
       h: 46,
       gap: 0,
-      firstLeft: 2,
-      lastRowLeft: 2,
+      firstLeft: (390 - 5 * (46 / 1.7 + 7) + 7) / 2,
+      lastRowLeft: (390 - 5 * (46 / 1.7 + 7) + 7) / 2,
     },
     {
       name: "a very tall area limits the height to 2.04 × the width",
@@ -101,6 +101,22 @@ describe("positions", () => {
     expect(first!.y).toBeCloseTo(-8, 9);
     expect(first!.y + first!.height).toBeCloseTo(38, 9);
   });
+
+  it.each([
+    // Six flasks on a short phone: one row of six is taller than two rows of three.
+    { size: { width: 300, height: 124 }, count: 6, rows: [6] },
+    { size: { width: 300, height: 400 }, count: 6, rows: [3, 3] },
+    { size: { width: 300, height: 160 }, count: 10, rows: [5, 5] },
+    { size: { width: 360, height: 90 }, count: 7, rows: [4, 3] },
+    { size: { width: 390, height: 60 }, count: 4, rows: [4] },
+  ])(
+    "keeps flasks at least 1.7 times as tall as wide: $count on $size.width × $size.height",
+    ({ size, count, rows }) => {
+      const rects = positions(size, count);
+      expect(rowsOf(rects)).toEqual(rows);
+      for (const r of rects) expect(r.height / r.width).toBeGreaterThanOrEqual(1.7 - 1e-9);
+    },
+  );
 
   it("gives nothing for no flasks", () => {
     expect(positions({ width: 390, height: 400 }, 0)).toEqual([]);

@@ -3,6 +3,7 @@ import type { Sanctuary } from "../game-theme";
 import { withOpacity, type Argb } from "../../lib/colors";
 import { PuffButton } from "./puff-button";
 import { ToyIcon } from "./toy-icon";
+import { rem } from "../../lib/text-scale";
 
 export interface GardenButtonProps {
   scene: Sanctuary;
@@ -64,7 +65,7 @@ export function GardenButton({
         <span
           style={{
             fontFamily: '"Nunito", system-ui, sans-serif',
-            fontSize: 11.7,
+            fontSize: rem(11.7),
             fontWeight: 800,
             lineHeight: 1.15,
             textAlign: "center",

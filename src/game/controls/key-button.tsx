@@ -2,6 +2,7 @@ import type { LucideIcon } from "lucide-react";
 import type { Sanctuary } from "../game-theme";
 import type { Argb } from "../../lib/colors";
 import { PuffButton } from "./puff-button";
+import { rem } from "../../lib/text-scale";
 
 export interface KeyButtonProps {
   scene: Sanctuary;
@@ -39,7 +40,7 @@ export function KeyButton({ scene, label, onPressed, icon: Icon, testId }: KeyBu
         <span
           style={{
             fontFamily: '"Nunito", system-ui, sans-serif',
-            fontSize: 16,
+            fontSize: rem(16),
             fontWeight: 900,
             lineHeight: 1.2,
             textAlign: "center",

@@ -1,12 +1,15 @@
 import { Toaster, toast } from "sonner";
 import type { Sanctuary } from "../game-theme";
 import { css } from "../../lib/colors";
+import { useGameStrings } from "../strings-context";
+import { rem } from "../../lib/text-scale";
 
 const MESSAGE_MS = 3000;
 const edge = "calc(12px + env(safe-area-inset-bottom))";
 
-/** Where message bars appear; mount once beside the sheet host. */
+/** Where message bars appear, named in the game's language; mount once beside the sheet host. */
 export function MessageHost({ label }: { label?: string }) {
+  const strings = useGameStrings();
   return (
     <Toaster
       position="bottom-center"
@@ -14,7 +17,9 @@ export function MessageHost({ label }: { label?: string }) {
       duration={MESSAGE_MS}
       offset={{ bottom: edge }}
       mobileOffset={{ bottom: edge, left: 12, right: 12 }}
-      containerAriaLabel={label}
+      containerAriaLabel={label ?? strings.notifications}
+      // No focus shortcut: its English key name would be spoken as part of the region's name.
+      hotkey={[]}
     />
   );
 }
@@ -35,7 +40,7 @@ export function showMessage(text: string, scene: Sanctuary): void {
       boxShadow: `0 6px 18px ${css(scene.ink, 0.18)}`,
       fontFamily: '"Nunito", system-ui, sans-serif',
       fontWeight: 800,
-      fontSize: 15,
+      fontSize: rem(15),
       lineHeight: 1.3,
     },
   });

@@ -9,7 +9,9 @@ const FACE = 0xffdccfff;
 const EDGE = 0xffb69ce7;
 const INK = 0xff253370;
 
-function renderButton(props: { onPressed?: (() => void) | null; selected?: boolean } = {}) {
+function renderButton(
+  props: { onPressed?: (() => void) | null; selected?: boolean; chosen?: boolean } = {},
+) {
   render(
     <ReduceMotionContext.Provider value={true}>
       <PuffButton
@@ -95,12 +97,26 @@ describe("PuffButton", () => {
     expect(view.face.style.marginBottom).toBe(lip);
     expect(view.face.style.minHeight).toBe(faceHeight);
     expect(view.slab.style.background).toBe(rgb(css(slab)));
-    expect(view.face.style.background).toBe(
-      `linear-gradient(${rgb(css(mix(face, 0xffffffff, 0.4)))}, ${rgb(css(face))})`,
+    expect(view.face.style.background).toBe("linear-gradient(var(--puff-top), var(--puff-bottom))");
+    expect(rgb(view.face.style.getPropertyValue("--puff-top"))).toBe(
+      rgb(css(mix(face, 0xffffffff, 0.4))),
     );
+    expect(rgb(view.face.style.getPropertyValue("--puff-bottom"))).toBe(rgb(css(face)));
     if (shadow) expect(view.slab.style.boxShadow).toContain(shadow);
     else expect(view.slab.style.boxShadow).toBe("none");
     expect(view.face.style.color).toBe(rgb(content));
+  });
+
+  it("draws the choice in force in full colour, announced as selected, and does nothing when pressed", async () => {
+    const { button, slab, face } = renderButton({ onPressed: null, chosen: true });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute("aria-pressed", "true");
+    expect(slab.style.background).toBe(rgb(css(EDGE)));
+    expect(rgb(face.style.getPropertyValue("--puff-bottom"))).toBe(rgb(css(FACE)));
+    expect(face.style.color).toBe(rgb(css(INK)));
+    expect(face.style.marginBottom).toBe("5px");
+    await userEvent.click(button);
+    expect(press(button)).toBe("0");
   });
 
   it("sinks 4 px while held by pointer or key and springs back on release", () => {

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -25,6 +26,11 @@ export interface PuffButtonProps {
   inset?: Inset;
   /** Announced to screen readers as pressed (selected). */
   selected?: boolean;
+  /**
+   * The choice in force (an equipped item): drawn in full colour and announced as selected
+   * while it cannot be pressed, instead of greyed like an unavailable button.
+   */
+  chosen?: boolean;
   /** A switch row announces itself as a toggle in its state instead. */
   switchChecked?: boolean;
   label?: string;
@@ -48,6 +54,31 @@ export function puffSurface(face: Argb, edge: Argb, enabled: boolean) {
     : { depth: DISABLED_DEPTH, slab: mix(face, edge, 0.48), face: mix(face, DISABLED_FACE, 0.57) };
 }
 
+/**
+ * Where focus goes when the focused button turns disabled (Undo after the last undo, a tool
+ * as a pour starts): the nearest enabled control among its neighbours, then theirs, so it
+ * stays on the tools row or the board instead of falling to the page.
+ */
+function focusNearby(button: HTMLElement): void {
+  let group = button.parentElement;
+  for (let depth = 0; group && depth < 4; depth++, group = group.parentElement) {
+    const candidates = [
+      ...group.querySelectorAll<HTMLElement>(
+        "button:not(:disabled), [tabindex]:not([tabindex='-1'])",
+      ),
+    ].filter((el) => el !== button && !el.contains(button));
+    // The next one after the button first, then the ones before it.
+    const after = candidates.find(
+      (el) => button.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const target = after ?? candidates[candidates.length - 1];
+    if (target) {
+      target.focus({ preventScroll: true });
+      return;
+    }
+  }
+}
+
 function padding(inset: Inset | undefined): string {
   if (inset === undefined) return "0";
   if (typeof inset === "number") return `${inset}px`;
@@ -65,6 +96,7 @@ export function PuffButton({
   radius,
   inset,
   selected,
+  chosen,
   switchChecked,
   label,
   title,
@@ -73,13 +105,15 @@ export function PuffButton({
   style,
 }: PuffButtonProps) {
   const enabled = onPressed != null;
-  const surface = puffSurface(face, edge, enabled);
+  const looksEnabled = enabled || chosen === true;
+  const surface = puffSurface(face, edge, looksEnabled);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const motionRef = useRef<PressMotion | null>(null);
   const reduceMotion = useReduceMotion();
   const reduceRef = useRef(reduceMotion);
   const enabledRef = useRef(enabled);
   const pressKey = useRef<string | null>(null);
+  const focused = useRef(false);
 
   useEffect(() => {
     reduceRef.current = reduceMotion;
@@ -102,6 +136,15 @@ export function PuffButton({
     if (!enabled) {
       pressKey.current = null;
       motionRef.current?.moveTo(0, reduceRef.current);
+    }
+  }, [enabled]);
+
+  useLayoutEffect(() => {
+    const button = buttonRef.current;
+    if (enabled || !button) return;
+    if (focused.current || document.activeElement === button) {
+      focused.current = false;
+      focusNearby(button);
     }
   }, [enabled]);
 
@@ -130,18 +173,23 @@ export function PuffButton({
   const slabStyle: CSSProperties = {
     borderRadius: radius,
     background: css(surface.slab),
-    boxShadow: enabled
+    boxShadow: looksEnabled
       ? `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(surface.slab, 0.3)}`
       : "none",
+    ...(reduceMotion ? { transition: "none" } : null),
   };
   const faceStyle: CSSProperties = {
     borderRadius: radius,
     marginBottom: surface.depth,
     minHeight: minHeight - surface.depth,
     padding: padding(inset),
-    background: `linear-gradient(to bottom, ${css(mix(surface.face, WHITE, 0.4))}, ${css(surface.face)})`,
-    color: css(foreground, enabled ? 1 : 0.63),
-  };
+    // Registered colours (puff-button.css), so the gradient fades between states.
+    "--puff-top": css(mix(surface.face, WHITE, 0.4)),
+    "--puff-bottom": css(surface.face),
+    background: "linear-gradient(var(--puff-top), var(--puff-bottom))",
+    color: css(foreground, looksEnabled ? 1 : 0.63),
+    ...(reduceMotion ? { transition: "none" } : null),
+  } as CSSProperties;
   const buttonStyle = {
     minHeight,
     borderRadius: radius,
@@ -156,7 +204,7 @@ export function PuffButton({
       className={className ? `zelmo-puff ${className}` : "zelmo-puff"}
       style={buttonStyle}
       disabled={!enabled}
-      aria-pressed={switchChecked === undefined ? selected : undefined}
+      aria-pressed={switchChecked === undefined ? (selected ?? (chosen || undefined)) : undefined}
       role={switchChecked === undefined ? undefined : "switch"}
       aria-checked={switchChecked}
       aria-label={label}
@@ -169,7 +217,14 @@ export function PuffButton({
       onPointerLeave={release}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
-      onBlur={release}
+      onFocus={() => {
+        focused.current = true;
+      }}
+      onBlur={(e) => {
+        // Losing focus because it was disabled still counts as focused for the move above.
+        if (!e.currentTarget.disabled) focused.current = false;
+        release();
+      }}
     >
       <span className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
       <span className="zelmo-puff-face" style={faceStyle}>

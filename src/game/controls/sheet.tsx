@@ -152,6 +152,7 @@ function GardenSheet({ entry }: { entry: SheetEntry }) {
           ref={contentRef}
           {...{ [SHEET_ATTRIBUTE]: "" }}
           data-testid="garden-sheet"
+          aria-modal="true"
           aria-describedby={undefined}
           onOpenAutoFocus={(e) => {
             e.preventDefault();

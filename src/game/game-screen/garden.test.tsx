@@ -355,7 +355,8 @@ describe("winning", () => {
     services.sounds.length = 0;
     await tap(2, 3);
     expect(screen.getByRole("heading", { name: "Level complete!" })).toBeInTheDocument();
-    expect(screen.getByText("+ 15 coins")).toBeInTheDocument();
+    // The chip is announced: it appears inside a live region that was there before the win.
+    expect(screen.getByText("+ 15 coins").closest('[aria-live="polite"]')).not.toBeNull();
     expect(screen.getByText("1 of 180 completed")).toBeInTheDocument();
     expect(status()).toHaveTextContent("All colors sorted. Moves: 4.");
     expect(screen.getByRole("button", { name: "15 coins" })).toBeEnabled();

@@ -25,7 +25,9 @@ import { useSaveWarning } from "./save-warning";
 import { openSettingsSheet } from "./settings-sheet";
 import { CollectionLibrary } from "../library/collection-library";
 import { LevelLibrary } from "../library/level-library";
+import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
+import { rem } from "../../lib/text-scale";
 
 export interface GardenProps {
   progress: GameProgress;
@@ -274,7 +276,11 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
                 <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
                   <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
                   <span
-                    style={{ fontSize: 16, fontWeight: 900, fontVariantNumeric: "tabular-nums" }}
+                    style={{
+                      fontSize: rem(16),
+                      fontWeight: 900,
+                      fontVariantNumeric: "tabular-nums",
+                    }}
                   >
                     {progress.coins}
                   </span>
@@ -296,7 +302,7 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
             </PuffButton>
           </header>
 
-          <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+          <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
             <div
               key={state.page}
               className={switched && !reduceMotion ? "garden-page-in" : undefined}
@@ -304,7 +310,7 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
             >
               {page}
             </div>
-          </div>
+          </main>
 
           <nav
             style={{
@@ -348,19 +354,17 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
                       color={scene.accent}
                       size={31}
                     />
-                    <span
+                    {/* Large text shrinks a long label to its button rather than cutting it. */}
+                    <ShrinkToFit
                       style={{
-                        fontSize: 11.5,
+                        fontSize: rem(11.5),
                         fontWeight: current ? 900 : 800,
                         lineHeight: 1.15,
-                        maxWidth: "100%",
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
                         whiteSpace: "nowrap",
                       }}
                     >
                       {strings[destination.label]}
-                    </span>
+                    </ShrinkToFit>
                   </span>
                 </PuffButton>
               );

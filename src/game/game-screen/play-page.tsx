@@ -29,6 +29,8 @@ import { useGameStrings } from "../strings-context";
 import type { GardenActions } from "./garden-actions";
 import { isBusy, type GardenState } from "./garden-state";
 import { Coins } from "lucide-react";
+import { displayRem, rem, textScaleExtra } from "../../lib/text-scale";
+import "./play-page.css";
 
 export interface PlayPageProps {
   progress: GameProgress;
@@ -89,14 +91,6 @@ const tools: readonly Tool[] = [
   },
 ];
 
-/** Larger text scrolls the column instead of squeezing the flasks: root font size over 16, less 1, in 0…3. */
-function textScaleExtra(): number {
-  if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 0;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  if (!Number.isFinite(size) || size <= 0) return 0;
-  return Math.min(3, Math.max(0, size / 16 - 1));
-}
-
 /** The status line when no search runs and no message is shown. */
 function statusLine(strings: GameStrings, progress: GameProgress, selected: number | null): string {
   const board = progress.board;
@@ -126,6 +120,7 @@ export function PlayPage({
   const level = progress.level;
   const solved = board.solved;
   const busy = isBusy(state);
+  const rewarded = solved && state.rewardLevel === level;
   const ink = css(scene.ink);
 
   const mounted = useRef(false);
@@ -184,20 +179,15 @@ export function PlayPage({
     }
   };
 
+  // Large text scrolls the column instead of squeezing the flasks; at the normal size the
+  // column fits the page area and the title, gaps and board give way (play-page.css).
   const column: CSSProperties = {
-    boxSizing: "border-box",
-    minHeight: `max(100%, ${base + 210 * scale}px)`,
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "stretch",
-    gap: 8,
-    // Narrower sides on the smallest phones, so "Подсказка" still fits its tool button.
-    padding: "6px clamp(8px, calc(100vw - 312px), 14px) 12px",
+    minHeight: scale > 0 ? `max(100%, ${base + 210 * scale}px)` : "100%",
   };
 
   return (
-    <div className="garden-scroll" style={{ height: "100%" }} data-testid="play-page">
-      <div style={column}>
+    <div className="garden-scroll play-page" data-testid="play-page">
+      <div className="play-column" style={column}>
         <div style={{ display: "flex", justifyContent: "center" }}>
           <PuffButton
             face={LEVEL_CHIP.face}
@@ -212,7 +202,7 @@ export function PlayPage({
               <ToyIcon asset="levels" fallback={LayoutGrid} color={scene.accent} size={25} />
               <span
                 style={{
-                  fontSize: 13.5,
+                  fontSize: rem(13.5),
                   fontWeight: 900,
                   letterSpacing: "0.08em",
                   whiteSpace: "nowrap",
@@ -225,14 +215,18 @@ export function PlayPage({
         </div>
 
         {solved ? (
-          <div style={{ display: "flex", justifyContent: "center" }}>
-            <VictoryIllustration key={level} reduceMotion={reduceMotion} />
+          <div className="play-victory">
+            <div className="play-victory-picture">
+              <VictoryIllustration key={level} reduceMotion={reduceMotion} />
+            </div>
           </div>
         ) : null}
 
         <h2
+          className="play-title"
           style={{
             ...displayStyle(scene, 34),
+            fontSize: `var(--play-title-size, ${displayRem(34)})`,
             margin: 0,
             textAlign: "center",
             textShadow: glow,
@@ -242,8 +236,13 @@ export function PlayPage({
           {solved ? strings.victory : strings.chapter(chapterOf(level))}
         </h2>
 
-        {solved && state.rewardLevel === level ? (
-          <div style={{ display: "flex", justifyContent: "center" }}>
+        {/* Always present (out of the flow while empty), so the reward is announced the moment it appears. */}
+        <div
+          aria-live="polite"
+          aria-atomic="true"
+          className={rewarded ? "play-reward" : "play-announce"}
+        >
+          {rewarded ? (
             <span
               style={{
                 display: "inline-flex",
@@ -254,22 +253,22 @@ export function PlayPage({
                 background: `linear-gradient(to bottom, ${css(0xffffe6a3)}, ${css(REWARD_GOLD)})`,
                 boxShadow: `0 3px 0 ${css(REWARD_EDGE)}, 0 5px 10px ${css(REWARD_EDGE, 0.3)}`,
                 color: ink,
-                fontSize: 15,
+                fontSize: rem(15),
                 fontWeight: 900,
               }}
             >
               <ToyIcon asset="coin" fallback={Coins} color={0xffd18613} size={24} />
               {strings.rewardChip(REWARD)}
             </span>
-          </div>
-        ) : null}
+          ) : null}
+        </div>
 
         <p
           style={{
             margin: 0,
             textAlign: "center",
             color: css(scene.ink, 0.78),
-            fontSize: 14.5,
+            fontSize: rem(14.5),
             fontWeight: 800,
             lineHeight: 1.25,
           }}
@@ -278,15 +277,7 @@ export function PlayPage({
         </p>
 
         {/* The shelves reach a little below the last row of flasks. */}
-        <div
-          style={{
-            flex: "1 1 0",
-            minHeight: 120,
-            position: "relative",
-            boxSizing: "border-box",
-            paddingBottom: 14,
-          }}
-        >
+        <div className={scale > 0.25 ? "play-board play-board-large-text" : "play-board"}>
           <FlaskBoard
             board={board}
             scene={scene}
@@ -305,15 +296,13 @@ export function PlayPage({
           role="status"
           aria-live="polite"
           data-testid="play-status"
+          className={solved ? "play-status" : "play-status play-status-two-lines"}
           style={{
-            boxSizing: "border-box",
-            minHeight: 44,
-            padding: "10px 14px",
             borderRadius: 18,
             background: css(scene.surface),
             boxShadow: `0 3px 10px ${css(scene.ink, 0.1)}`,
             color: ink,
-            fontSize: 14.5,
+            fontSize: rem(14.5),
             fontWeight: 800,
             lineHeight: 1.3,
             textAlign: "center",
@@ -333,9 +322,7 @@ export function PlayPage({
             onPressed={busy ? null : settled(() => void actions.continueGame())}
           />
         ) : (
-          <div
-            style={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: 7 }}
-          >
+          <div className={scale >= 0.35 ? "play-tools play-tools-wide" : "play-tools"}>
             {tools.map((tool) => (
               <GardenButton
                 key={tool.key}

@@ -4,6 +4,7 @@ import type { Sanctuary } from "../game-theme";
 import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
 import type { GardenActions } from "./garden-context";
+import { rem } from "../../lib/text-scale";
 
 /**
  * The rules. Only "Got it" marks the first-level help as seen; dragging the sheet away
@@ -25,7 +26,7 @@ function RulesContent({ scene, onGotIt }: { scene: Sanctuary; onGotIt: () => voi
   const strings = useGameStrings();
   const paragraph = {
     margin: 0,
-    fontSize: 16,
+    fontSize: rem(16),
     fontWeight: 700,
     lineHeight: 1.42,
     color: css(scene.ink),

@@ -22,6 +22,7 @@ import type { GardenActions } from "./garden-context";
 import { openLanguageSheet } from "./language-sheet";
 import { openRulesSheet } from "./rules-sheet";
 import { SupportEntry } from "./settings-support";
+import { rem } from "../../lib/text-scale";
 
 /** Entries that hand over to a sheet of their own: the settings sheet closes first. */
 type NextSheet = "language" | "rules";
@@ -162,7 +163,7 @@ export function SettingAction({
             flex: "1 1 auto",
             minWidth: 0,
             textAlign: "start",
-            fontSize: 16,
+            fontSize: rem(16),
             fontWeight: 800,
             lineHeight: 1.25,
             overflowWrap: "anywhere",

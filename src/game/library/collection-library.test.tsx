@@ -134,3 +134,33 @@ it("cross-fades a changed status, leaving one identity to find", async () => {
     vi.useRealTimers();
   }
 });
+
+it("each tab's list scrolls as a region the keyboard reaches, named after the tab", async () => {
+  show({ completed: 10, coins: 0 });
+  expect(screen.getByRole("region", { name: "Backgrounds" }).tabIndex).toBe(0);
+  await userEvent.click(screen.getByRole("button", { name: "Bottles" }));
+  expect(screen.getByRole("region", { name: "Bottles" }).tabIndex).toBe(0);
+});
+
+it.each([
+  { name: "an equipped background", state: { manualTheme: 1 }, tab: null, id: "shop-theme-1" },
+  {
+    name: "the chapter background",
+    state: { manualTheme: null },
+    tab: null,
+    id: "auto-background",
+  },
+  { name: "equipped bottles", state: { shape: 1 }, tab: "Bottles", id: "shop-shape-1" },
+])(
+  "draws $name in full colour, announced as selected, not pressable",
+  async ({ state, tab, id }) => {
+    show({ completed: 10, coins: 0, ...state });
+    if (tab) await userEvent.click(screen.getByRole("button", { name: tab }));
+    const button = tile(id);
+    expect(button).toBeDisabled();
+    expect(button).toHaveAttribute("aria-pressed", "true");
+    // Content at full strength, not the faded look of an unavailable item.
+    const face = button.querySelector<HTMLElement>(".zelmo-puff-face")!;
+    expect(face.style.color).not.toContain("0.63");
+  },
+);

@@ -38,6 +38,7 @@ import {
 } from "./collection-rules";
 import { LibraryHeader, SceneArt, StatusPill, useWidth } from "./library-parts";
 import "./library.css";
+import { rem } from "../../lib/text-scale";
 
 export { BottlePreview, CoinBadge } from "./collection-parts";
 
@@ -172,6 +173,10 @@ export function CollectionLibrary({ progress, scene }: CollectionLibraryProps) {
         key={tab}
         ref={scroller}
         data-testid={scrollKeys[tab]}
+        // Scrolls: reachable and scrollable by keyboard, under the open tab's name.
+        role="region"
+        aria-label={tab === "theme" ? strings.backgroundsTab : strings.bottlesTab}
+        tabIndex={0}
         onScroll={(e) => positions.current.set(scrollKeys[tab], e.currentTarget.scrollTop)}
         style={{
           flex: "1 1 auto",
@@ -199,6 +204,7 @@ export function CollectionLibrary({ progress, scene }: CollectionLibraryProps) {
                   }
             }
             selected={automatic}
+            chosen={automatic}
             minHeight={66}
             radius={20}
             inset={{ top: 8, right: 14, bottom: 8, left: 10 }}
@@ -217,10 +223,10 @@ export function CollectionLibrary({ progress, scene }: CollectionLibraryProps) {
                   gap: 2,
                 }}
               >
-                <span style={{ fontSize: 16, fontWeight: 900, lineHeight: 1.15 }}>
+                <span style={{ fontSize: rem(16), fontWeight: 900, lineHeight: 1.15 }}>
                   {strings.chapterBackground}
                 </span>
-                <span style={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2, opacity: 0.8 }}>
+                <span style={{ fontSize: rem(13), fontWeight: 700, lineHeight: 1.2, opacity: 0.8 }}>
                   {strings.changesAsYouPlay}
                 </span>
               </span>
@@ -282,7 +288,7 @@ function CollectionTab({
         <Icon aria-hidden="true" size={20} strokeWidth={2.5} style={{ flex: "none" }} />
         <span
           style={{
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 900,
             whiteSpace: "nowrap",
             overflow: "hidden",
@@ -356,6 +362,7 @@ function ItemTile({
       foreground={tileScene.ink}
       onPressed={item.enabled ? onSelect : null}
       selected={item.equipped}
+      chosen={item.equipped}
       minHeight={height}
       radius={22}
       inset={8}
@@ -570,7 +577,7 @@ function PurchaseSheet({
           background: "transparent",
           color: css(scene.accent),
           font: "inherit",
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 900,
           cursor: "pointer",
         }}

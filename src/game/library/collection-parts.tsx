@@ -6,6 +6,7 @@ import { VesselPreview } from "../bottle-art/vessel-preview";
 import { ToyIcon, useReduceMotion } from "../controls";
 import type { Sanctuary } from "../game-theme";
 import type { GameStrings } from "../strings";
+import { rem } from "../../lib/text-scale";
 
 const GOLD_TOP: Argb = 0xfffff1c4;
 const GOLD: Argb = 0xffffd267;
@@ -74,7 +75,7 @@ export function CoinBadge({
         border: `1px solid ${css(GOLD_EDGE)}`,
         boxShadow: large ? `0 3px 0 ${css(GOLD_EDGE, 0.8)}` : undefined,
         color: css(BROWN),
-        fontSize: large ? 19 : 14,
+        fontSize: rem(large ? 19 : 14),
         fontWeight: 900,
         lineHeight: 1,
         fontVariantNumeric: "tabular-nums",

@@ -52,6 +52,26 @@ it("marks a finished chapter with a check rather than a lock", () => {
   expect(screen.getByTestId("chapter-2").querySelector(".lucide-lock")).not.toBeNull();
 });
 
+it("says of every chapter tile whether it is completed, open or locked", () => {
+  show({ completed: 20 });
+  expect(screen.getByRole("button", { name: "Chapter 1, completed" })).toBe(
+    screen.getByTestId("chapter-0"),
+  );
+  expect(screen.getByRole("button", { name: "Chapter 2, open" })).toBe(
+    screen.getByTestId("chapter-1"),
+  );
+  expect(screen.getByRole("button", { name: "Chapter 3, locked" })).toBe(
+    screen.getByTestId("chapter-2"),
+  );
+});
+
+it("the page scrolls as a named region the keyboard reaches", () => {
+  show({ completed: 0 });
+  const page = screen.getByRole("region", { name: "Levels" });
+  expect(page).toBe(screen.getByTestId("level-library"));
+  expect(page.tabIndex).toBe(0);
+});
+
 it("opens on the current level's chapter with the chapter before it at the left edge", () => {
   show({ completed: 44, level: 45 });
   expect(screen.getByTestId("chapter-2")).toHaveAttribute("aria-pressed", "true");

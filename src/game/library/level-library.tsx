@@ -26,6 +26,7 @@ import {
   levelTileState,
   stripOffset,
 } from "./library-rules";
+import { rem } from "../../lib/text-scale";
 
 export {
   ChapterHero,
@@ -78,6 +79,10 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
   return (
     <div
       data-testid="level-library"
+      // Scrolls: reachable and scrollable by keyboard, under the page's name.
+      role="region"
+      aria-label={strings.levels}
+      tabIndex={0}
       style={{
         height: "100%",
         overflowY: "auto",
@@ -123,6 +128,10 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
                 minHeight={TILE}
                 radius={20}
                 inset={5}
+                label={strings.chapterTileState(
+                  c + 1,
+                  state.complete ? "completed" : state.locked ? "locked" : "open",
+                )}
                 testId={`chapter-${c}`}
                 style={{ width: TILE, height: TILE, flex: "none" }}
               >
@@ -153,7 +162,7 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
                       </span>
                     ) : null}
                   </span>
-                  <ShrinkToFit style={{ fontSize: 13, fontWeight: 900, lineHeight: 1.15 }}>
+                  <ShrinkToFit style={{ fontSize: rem(13), fontWeight: 900, lineHeight: 1.15 }}>
                     {strings.chapterTile(c + 1)}
                   </ShrinkToFit>
                 </span>

@@ -12,6 +12,7 @@ import { css, type Argb } from "../../lib/colors";
 import { displayStyle, ToyIcon } from "../controls";
 import type { Sanctuary } from "../game-theme";
 import { LEVEL_COUNT } from "../puzzle";
+import { rem } from "../../lib/text-scale";
 
 /** The width of an element, kept current; 0 until it is laid out. */
 export function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
@@ -152,12 +153,11 @@ export function TotalProgress({
       >
         <span
           style={{
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 900,
             color: css(scene.ink),
-            whiteSpace: "pre",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            // Wraps rather than cuts the count off with large text.
+            whiteSpace: "pre-wrap",
           }}
         >
           {`${label}  ${count} / ${LEVEL_COUNT}`}
@@ -199,7 +199,7 @@ export function ChapterHero({
         <h3 style={{ ...displayStyle(scene, 24), margin: 0, overflowWrap: "anywhere" }}>{title}</h3>
         <span
           style={{
-            fontSize: 14,
+            fontSize: rem(14),
             fontWeight: 800,
             color: css(scene.ink, 0.8),
             whiteSpace: "pre-wrap",
@@ -328,7 +328,7 @@ export function StatusPill({
         background: css(background),
         color: css(foreground),
         border: border === undefined ? undefined : `1px solid ${css(border)}`,
-        fontSize: 13,
+        fontSize: rem(13),
         fontWeight: 900,
         lineHeight: 1.1,
       }}
