@@ -249,3 +249,31 @@ test.describe("screenshots", () => {
     }
   }
 });
+
+test("at 200 % text size the chips, the field and the send button stay on a small phone", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addInitScript(() => {
+    const apply = () => {
+      if (!document.documentElement) return false;
+      document.documentElement.style.fontSize = "200%";
+      return true;
+    };
+    if (!apply()) {
+      new MutationObserver((_, observer) => {
+        if (apply()) observer.disconnect();
+      }).observe(document, { childList: true });
+    }
+  });
+  await start(page, "ru");
+  const { support, t } = await openSupport(page, "ru");
+  await expect(support.getByText(t.empty)).toBeVisible();
+  await page.waitForTimeout(700);
+  for (const name of ["Ошибка", "Предложение", "Вопрос", "Другое"]) {
+    await expect(support.getByRole("button", { name })).toBeInViewport({ ratio: 1 });
+  }
+  await expect(support.getByRole("textbox", { name: t.field })).toBeInViewport({ ratio: 1 });
+  await expect(support.getByRole("button", { name: t.send })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: "screenshots/support-ru-320x568-text-200.png" });
+});

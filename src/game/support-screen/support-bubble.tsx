@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { css } from "../../lib/colors";
+import { rem } from "../../lib/text-scale";
 import type { SupportAuthor } from "../../support-client/models";
 import type { Sanctuary } from "../game-theme";
 
@@ -26,7 +27,7 @@ export function BubbleView({ author, text, scene }: SupportBubbleProps) {
         background: css(mine ? scene.accent : scene.surface),
         color: css(mine ? scene.surface : scene.ink),
         boxShadow: `0 2px 6px ${css(scene.ink, 0.1)}`,
-        fontSize: 15.5,
+        fontSize: rem(15.5),
         fontWeight: 700,
         lineHeight: 1.35,
         whiteSpace: "pre-wrap",

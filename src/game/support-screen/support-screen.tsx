@@ -13,6 +13,7 @@ import {
 import { useDevice } from "../../device/services";
 import type { AppLifecycleState } from "../../device/lifecycle";
 import { css, mix, type Argb } from "../../lib/colors";
+import { rem } from "../../lib/text-scale";
 import type { SupportConversation } from "../../support-client/conversation";
 import {
   supportCategories,
@@ -29,7 +30,8 @@ import "./support-screen.css";
 
 /** The longest message the field takes. */
 export const MAX_MESSAGE_LENGTH = 3900;
-const LINE_HEIGHT = 22;
+/** Line height of the field, relative to its text size. */
+const LINE_HEIGHT = 1.375;
 const FIELD_PADDING = 12;
 const FIELD_BORDER = 2;
 const MAX_LINES = 4;
@@ -302,14 +304,18 @@ function History({
   }
   if (state.isEmpty) {
     return (
-      <div style={{ ...area, display: "grid", placeItems: "center", padding: "0 18px" }}>
+      // Large text on a short screen scrolls here rather than running under the chips.
+      <div
+        className="support-scroll"
+        style={{ ...area, display: "flex", flexDirection: "column", padding: "8px 18px" }}
+      >
         <p
           style={{
-            margin: 0,
+            margin: "auto",
             maxWidth: 320,
             textAlign: "center",
             color: css(scene.ink),
-            fontSize: 17,
+            fontSize: rem(17),
             fontWeight: 800,
             lineHeight: 1.4,
           }}
@@ -441,7 +447,7 @@ function FailureRow({
           minWidth: 0,
           margin: 0,
           color: css(ERROR),
-          fontSize: 14.5,
+          fontSize: rem(14.5),
           fontWeight: 800,
           lineHeight: 1.3,
           overflowWrap: "anywhere",
@@ -484,15 +490,32 @@ function Composer({
   const disabled = state.sending || state.loading;
 
   // One to four lines, growing with the text, then scrolling inside.
-  useLayoutEffect(() => {
+  const fit = useCallback(() => {
     const element = field.current;
     if (!element) return;
-    const most = MAX_LINES * LINE_HEIGHT + 2 * (FIELD_PADDING + FIELD_BORDER);
+    // The line follows the player's text size.
+    const line = parseFloat(getComputedStyle(element).lineHeight) || 22;
+    const most = MAX_LINES * line + 2 * (FIELD_PADDING + FIELD_BORDER);
     element.style.height = "auto";
     const wanted = element.scrollHeight + 2 * FIELD_BORDER;
     element.style.height = `${Math.min(wanted, most)}px`;
     element.style.overflowY = wanted > most ? "auto" : "hidden";
-  }, [draft]);
+  }, []);
+  useLayoutEffect(fit, [draft, fit]);
+  // Measured again once the font has come and whenever the width changes.
+  useEffect(() => {
+    const element = field.current;
+    void document.fonts?.ready.then(fit);
+    if (!element || typeof ResizeObserver === "undefined") return;
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      fit();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [fit]);
 
   return (
     <div style={{ flex: "none", display: "flex", flexDirection: "column", gap: 10, paddingTop: 4 }}>
@@ -513,7 +536,7 @@ function Composer({
                 selected={selected}
                 testId={`support-category-${item}`}
               >
-                <span style={{ fontSize: 14.5, fontWeight: selected ? 900 : 800 }}>
+                <span style={{ fontSize: rem(14.5), fontWeight: selected ? 900 : 800 }}>
                   {_categoryName(strings, item)}
                 </span>
               </PuffButton>
@@ -537,7 +560,7 @@ function Composer({
               "--support-outline": css(scene.shade),
               "--support-focus": css(scene.accent),
               "--support-hint": css(scene.ink, 0.55),
-              lineHeight: `${LINE_HEIGHT}px`,
+              lineHeight: LINE_HEIGHT,
               padding: `${FIELD_PADDING}px 14px`,
               borderWidth: FIELD_BORDER,
               background: css(scene.surface),
