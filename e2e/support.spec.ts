@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { start } from "./stored-game";
@@ -276,4 +277,24 @@ test("at 200 % text size the chips, the field and the send button stay on a smal
   await expect(support.getByRole("textbox", { name: t.field })).toBeInViewport({ ratio: 1 });
   await expect(support.getByRole("button", { name: t.send })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: "screenshots/support-ru-320x568-text-200.png" });
+});
+
+test("the support page passes axe-core's checks, empty and with messages", async ({ page }) => {
+  await start(page, "ru");
+  const { support, installId, t } = await openSupport(page, "ru");
+  await expect(support.getByText(t.empty)).toBeVisible();
+  await page.waitForTimeout(700);
+  const check = async (where: string) => {
+    const results = await new AxeBuilder({ page }).analyze();
+    const found = results.violations.map(
+      (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    );
+    expect(found, where).toEqual([]);
+  };
+  await check("empty");
+  await reply(page, installId, "Здравствуйте!");
+  await support.getByRole("textbox", { name: t.field }).fill("Привет");
+  await support.getByRole("button", { name: t.send }).click();
+  await expect(support.getByRole("log").getByText("Привет")).toBeVisible();
+  await check("with messages");
 });
