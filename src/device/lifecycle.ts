@@ -1,5 +1,3 @@
-import { App } from "@capacitor/app";
-
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 /** Whether the game is in front of the player; listeners hear every change. */
@@ -64,11 +62,19 @@ class WebLifecycle extends LifecycleBase {
 class NativeLifecycle extends WebLifecycle {
   constructor() {
     super();
-    App.addListener("appStateChange", ({ isActive }) =>
-      this.change(isActive ? "resumed" : "inactive"),
-    ).catch(() => {});
-    App.addListener("pause", () => this.change("paused")).catch(() => {});
-    App.addListener("resume", () => this.change("resumed")).catch(() => {});
+    void import("@capacitor/app")
+      .then(({ App }) =>
+        Promise.all([
+          App.addListener("appStateChange", ({ isActive }) =>
+            this.change(isActive ? "resumed" : "inactive"),
+          ),
+          App.addListener("pause", () => this.change("paused")),
+          App.addListener("resume", () => this.change("resumed")),
+        ]),
+      )
+      .catch(() => {
+        // the page's own visibility still counts
+      });
   }
 }
 

@@ -1,9 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LocaleProvider } from "../game/strings-context";
-import { MessageHost, SheetHost } from "../game/controls";
+import { MessageHost, SheetHost, preloadControls } from "../game/controls";
 import { GalleryPage } from "./gallery-page";
 import "../fonts";
+
+// The gallery shows sheets and message bars straight away; the game fetches them on demand.
+void preloadControls();
 
 const container = document.getElementById("root");
 document.body.style.margin = "0";

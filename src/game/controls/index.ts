@@ -1,3 +1,6 @@
+import { sheetView } from "./sheet";
+import { messageView } from "./message-bar";
+
 export {
   PuffButton,
   focusLookClass,
@@ -13,3 +16,8 @@ export { useReduceMotion, prefersReducedMotion, ReduceMotionContext } from "./re
 export { showGardenSheet, SheetHost, closeTopSheet, isSheetOpen, subscribeSheets } from "./sheet";
 export { showMessage, MessageHost } from "./message-bar";
 export { pushPage, isPageOpen, closeTopPage, subscribePages, keyboardTaken } from "./page-stack";
+
+/** Loads the parts of the controls that arrive on demand; for tests that expect them at once. */
+export async function preloadControls(): Promise<void> {
+  await Promise.all([sheetView.load(), messageView.load()]);
+}

@@ -1,47 +1,54 @@
-import { Toaster, toast } from "sonner";
+import { useCallback, useEffect, useSyncExternalStore } from "react";
 import type { Sanctuary } from "../game-theme";
-import { css } from "../../lib/colors";
+import { DeferredModule } from "../../lib/deferred-module";
 import { useGameStrings } from "../strings-context";
-import { rem } from "../../lib/text-scale";
 
-const MESSAGE_MS = 3000;
-const edge = "calc(12px + env(safe-area-inset-bottom))";
+/** The message bars' library, fetched once the first board is up, or by the first message. */
+export const messageView = new DeferredModule(() => import("./message-view"));
+
+let ready = false;
+
+/** Runs the task once the page has nothing better to do; gives a way to call it off. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 500);
+  return () => clearTimeout(timer);
+}
+let waiting: readonly [string, Sanctuary] | null = null;
 
 /** Where message bars appear, named in the game's language; mount once beside the sheet host. */
 export function MessageHost({ label }: { label?: string }) {
   const strings = useGameStrings();
-  return (
-    <Toaster
-      position="bottom-center"
-      visibleToasts={1}
-      duration={MESSAGE_MS}
-      offset={{ bottom: edge }}
-      mobileOffset={{ bottom: edge, left: 12, right: 12 }}
-      containerAriaLabel={label ?? strings.notifications}
-      // No focus shortcut: its English key name would be spoken as part of the region's name.
-      hotkey={[]}
-    />
+  const view = useSyncExternalStore(
+    messageView.subscribe,
+    messageView.snapshot,
+    messageView.snapshot,
   );
+  // In place soon after the first board, before any message, so screen readers know the region.
+  useEffect(() => whenIdle(() => messageView.warm()), []);
+  const onReady = useCallback(() => {
+    ready = true;
+    const next = waiting;
+    waiting = null;
+    if (next) messageView.current?.present(...next);
+    return () => {
+      ready = false;
+    };
+  }, []);
+  if (!view) return null;
+  return <view.MessageToaster label={label ?? strings.notifications} onReady={onReady} />;
 }
 
 /** A short message bar in the scene's colours; a new message replaces the one showing. */
 export function showMessage(text: string, scene: Sanctuary): void {
-  toast.dismiss();
-  toast(text, {
-    duration: MESSAGE_MS,
-    unstyled: true,
-    style: {
-      boxSizing: "border-box",
-      padding: "13px 18px",
-      borderRadius: 16,
-      background: css(scene.surface),
-      color: css(scene.ink),
-      border: `1px solid ${css(scene.shade, 0.55)}`,
-      boxShadow: `0 6px 18px ${css(scene.ink, 0.18)}`,
-      fontFamily: '"Nunito", system-ui, sans-serif',
-      fontWeight: 800,
-      fontSize: rem(15),
-      lineHeight: 1.3,
-    },
-  });
+  const view = messageView.current;
+  if (view && ready) {
+    view.present(text, scene);
+    return;
+  }
+  waiting = [text, scene];
+  messageView.warm();
 }

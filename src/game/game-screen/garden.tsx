@@ -1,5 +1,13 @@
 import { Coins, Droplet, LayoutGrid, Package, Settings, type LucideIcon } from "lucide-react";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
 import { useDevice } from "../../device/services";
 import type { SoundName, SoundPlayer } from "../../device/types";
 import { AnimationValue } from "../../lib/animation";
@@ -22,9 +30,7 @@ import { initialGardenState, isBusy, pages, type GardenState, type Page } from "
 import { PlayPage } from "./play-page";
 import { useSupportPage, type SupportConversationSource } from "../support-screen/open-support";
 import { useSaveWarning } from "./save-warning";
-import { openSettingsSheet } from "./settings-sheet";
-import { CollectionLibrary } from "../library/collection-library";
-import { LevelLibrary } from "../library/level-library";
+import { libraryPages, settingsSheet } from "./deferred-parts";
 import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
 import { rem } from "../../lib/text-scale";
@@ -174,7 +180,19 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
     setSwitched(true);
   }
 
-  const openSettings = () => void openSettingsSheet(shared, strings);
+  const openSettings = () => {
+    const sheet = settingsSheet.current;
+    if (sheet) void sheet.openSettingsSheet(shared, strings);
+    else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(shared, strings));
+  };
+  const libraries = useSyncExternalStore(
+    libraryPages.subscribe,
+    libraryPages.snapshot,
+    libraryPages.snapshot,
+  );
+  useEffect(() => {
+    if (state.page !== "play") libraryPages.warm();
+  }, [state.page]);
 
   const page = (() => {
     switch (state.page) {
@@ -192,9 +210,15 @@ export function Garden({ progress, setLanguage, supportConversation }: GardenPro
           />
         );
       case "levels":
-        return <LevelLibrary progress={progress} scene={scene} onOpenLevel={actions.openLevel} />;
+        return libraries ? (
+          <libraries.LevelLibrary
+            progress={progress}
+            scene={scene}
+            onOpenLevel={actions.openLevel}
+          />
+        ) : null;
       case "collection":
-        return <CollectionLibrary progress={progress} scene={scene} />;
+        return libraries ? <libraries.CollectionLibrary progress={progress} scene={scene} /> : null;
     }
   })();
 

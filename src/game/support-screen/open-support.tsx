@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { DeferredModule } from "../../lib/deferred-module";
 import type { SupportConversation } from "../../support-client/conversation";
 import { showMessage } from "../controls";
 import type { Sanctuary } from "../game-theme";
 import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
-import { GardenSupportScreen } from "./support-screen";
+
+// The page itself arrives with its first opening, not with the first board.
+const supportScreen = new DeferredModule(() => import("./support-screen"));
 
 /** Makes a new, not yet started conversation for one opening; null when support is unavailable. */
 export type SupportConversationSource = () => Promise<SupportConversation | null>;
@@ -65,9 +68,15 @@ export function useSupportPage(
     const make = live.current.source;
     if (!make || opening.current || shownRef.current) return;
     opening.current = true;
-    let conversation: SupportConversation | null;
+    let conversation: SupportConversation | null = null;
     try {
-      conversation = await make();
+      const made = make();
+      // A page that cannot load makes support as unavailable as a missing conversation.
+      await supportScreen.load().catch(async (error: unknown) => {
+        (await made.catch(() => null))?.dispose();
+        throw error;
+      });
+      conversation = await made;
     } catch {
       conversation = null;
     } finally {
@@ -95,16 +104,18 @@ export function useSupportPage(
     page.closed();
   }, []);
 
+  const Screen = supportScreen.current?.GardenSupportScreen;
   return {
     open: source ? open : null,
-    page: shown ? (
-      <GardenSupportScreen
-        conversation={shown.conversation}
-        scene={shown.scene}
-        level={shown.level}
-        onClose={close}
-      />
-    ) : null,
+    page:
+      shown && Screen ? (
+        <Screen
+          conversation={shown.conversation}
+          scene={shown.scene}
+          level={shown.level}
+          onClose={close}
+        />
+      ) : null,
     shown: shown !== null,
   };
 }

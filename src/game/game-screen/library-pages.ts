@@ -1,0 +1,2 @@
+export { CollectionLibrary } from "../library/collection-library";
+export { LevelLibrary } from "../library/level-library";
