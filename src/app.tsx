@@ -92,6 +92,7 @@ export function App({ services }: AppProps) {
     void commerce.initialize();
     return () => commerce.dispose();
   }, [commerce]);
+  const supportConversation = useCallback(() => commerce.supportConversation(), [commerce]);
 
   const languageRef = useRef(language);
   const setGameLanguage = useCallback(
@@ -135,7 +136,12 @@ export function App({ services }: AppProps) {
         <style>{globalStyle}</style>
         {/* The consent gate wraps the home screen here, asking once a language is chosen and the level is 2 or more. */}
         {language ? (
-          <Garden progress={progress} commerce={commerce} setLanguage={setGameLanguage} />
+          <Garden
+            progress={progress}
+            commerce={commerce}
+            setLanguage={setGameLanguage}
+            supportConversation={supportConversation}
+          />
         ) : (
           <LanguageScreen onSelected={setGameLanguage} />
         )}

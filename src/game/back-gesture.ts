@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
+import { closeTopPage, isPageOpen, subscribePages } from "./controls/page-stack";
 import { closeTopSheet, isSheetOpen, subscribeSheets } from "./controls/sheet";
 
 /** The open bottom sheets, as the back gesture sees them. */
@@ -94,10 +95,18 @@ export function attachNativeBackGesture(sheets: SheetStack): () => void {
   };
 }
 
+/** The sheets, and under them the pages pushed over the main screen: a sheet closes first. */
 export const gardenSheets: SheetStack = {
-  isOpen: isSheetOpen,
-  closeTop: closeTopSheet,
-  watch: subscribeSheets,
+  isOpen: () => isSheetOpen() || isPageOpen(),
+  closeTop: () => closeTopSheet() || closeTopPage(),
+  watch: (onChange) => {
+    const unwatchSheets = subscribeSheets(onChange);
+    const unwatchPages = subscribePages(onChange);
+    return () => {
+      unwatchSheets();
+      unwatchPages();
+    };
+  },
 };
 
 /** For the root: the back gesture closes the open sheet first instead of leaving the game. */

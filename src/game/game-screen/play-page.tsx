@@ -18,7 +18,7 @@ import {
   PuffButton,
   ToyIcon,
   displayStyle,
-  isSheetOpen,
+  keyboardTaken,
 } from "../controls";
 import type { Sanctuary } from "../game-theme";
 import { usePlayKeyboard, type PlayKey } from "../keyboard";
@@ -158,7 +158,7 @@ export function PlayPage({
         actions.clearSelection();
         return true;
     }
-  }, isSheetOpen);
+  }, keyboardTaken);
 
   const base = solved || board.flasks.length > 7 ? 500 : 426;
   const status = state.searching
