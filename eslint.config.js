@@ -44,6 +44,7 @@ export default tseslint.config(
       "src/game/bottle-art/board-painter.ts",
       "src/game/bottle-art/positions.ts",
       "src/lib/*.ts",
+      "src/support-client/**/*.ts",
       "src/app-foundation/**/*.ts",
       "src/auth-client/**/*.ts",
     ],

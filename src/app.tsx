@@ -122,6 +122,7 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
     void commerce.initialize();
     return () => commerce.dispose();
   }, [commerce]);
+  const supportConversation = useCallback(() => commerce.supportConversation(), [commerce]);
 
   const languageRef = useRef(language);
   const setGameLanguage = useCallback(
@@ -167,7 +168,12 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
         <style>{globalStyle}</style>
         <ProgressConsentGate progress={progress} chosen={language !== null} analytics={analytics}>
           {language ? (
-            <Garden progress={progress} commerce={commerce} setLanguage={setGameLanguage} />
+            <Garden
+              progress={progress}
+              commerce={commerce}
+              setLanguage={setGameLanguage}
+              supportConversation={supportConversation}
+            />
           ) : (
             <LanguageScreen onSelected={setGameLanguage} />
           )}

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
-import { closeTopSheet, isSheetOpen } from "../game/controls";
+import { closeTopSheet, isSheetOpen, pushPage } from "../game/controls";
 import { DeferredModule } from "../lib/deferred-module";
 import { useNotifier } from "../lib/use-notifier";
 import { AppAnalytics } from "./app-analytics";
@@ -49,18 +49,6 @@ export function openAnalyticsConsentScreen(
   });
 }
 
-/** The settings page as the back gesture sees it: open or not, closed by one back step. */
-export const consentPages = Object.freeze({
-  isOpen: (): boolean => openPage !== null,
-  /** Closes the open page; false when none was open. */
-  closeTop: (): boolean => {
-    if (!openPage) return false;
-    openPage.close();
-    return true;
-  },
-  watch: subscribePage,
-});
-
 // Keys typed while the game is covered must not play it.
 let covering = 0;
 
@@ -98,6 +86,9 @@ export function AnalyticsConsentGate({
   const undecided = analytics.ready && analytics.consent === "unknown";
   const question = ask && undecided;
   const covered = question || page !== null;
+
+  // The settings page is a pushed page: the back gesture closes it, the play keys stay off.
+  useEffect(() => (page ? pushPage(page.close) : undefined), [page]);
 
   // Fetched while the player is still on level 1, so the question is there when it is due.
   useEffect(() => {

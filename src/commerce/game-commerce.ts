@@ -9,6 +9,7 @@ import type { AppLifecycle, AppLifecycleState } from "../device/lifecycle";
 import type { SecureStore } from "../device/secure-store";
 import type { BrowserLauncher } from "../device/types";
 import type { Sanctuary } from "../game/game-theme";
+import type { SupportConversation } from "../support-client/conversation";
 import type { GameStrings } from "../game/strings";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { GameSocialAuth } from "../platform/social-auth";
@@ -182,8 +183,16 @@ export class GameCommerce extends ChangeNotifier {
    * A new support conversation, or none. The support client is not part of this build yet,
    * so there is none to give; the settings sheet's support entry comes with it.
    */
-  async supportConversation(): Promise<null> {
-    return null;
+  /** A new, not yet started support conversation for this installation, or none. */
+  async supportConversation(): Promise<SupportConversation | null> {
+    const client = this.authorisedClient;
+    const store = this._store;
+    if (this.disposed || !client || !store) return null;
+    // The support client arrives with the first opening of the support page.
+    return attempt(async () => {
+      const { createSupportConversation } = await import("../support-client/factory");
+      return createSupportConversation(client, store);
+    });
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

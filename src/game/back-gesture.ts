@@ -1,7 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
-import { consentPages } from "../analytics/consent-gate";
+import { closeTopPage, isPageOpen, subscribePages } from "./controls/page-stack";
 import { closeTopSheet, isSheetOpen, subscribeSheets } from "./controls/sheet";
 
 /** The open bottom sheets, as the back gesture sees them. */
@@ -95,16 +95,16 @@ export function attachNativeBackGesture(sheets: SheetStack): () => void {
   };
 }
 
-/** The sheets, and above them the consent settings page, which a back step closes first. */
+/** The sheets, and under them the pages pushed over the main screen: a sheet closes first. */
 export const gardenSheets: SheetStack = {
-  isOpen: () => consentPages.isOpen() || isSheetOpen(),
-  closeTop: () => consentPages.closeTop() || closeTopSheet(),
+  isOpen: () => isSheetOpen() || isPageOpen(),
+  closeTop: () => closeTopSheet() || closeTopPage(),
   watch: (onChange) => {
-    const sheets = subscribeSheets(onChange);
-    const pages = consentPages.watch(onChange);
+    const unwatchSheets = subscribeSheets(onChange);
+    const unwatchPages = subscribePages(onChange);
     return () => {
-      sheets();
-      pages();
+      unwatchSheets();
+      unwatchPages();
     };
   },
 };

@@ -22,6 +22,7 @@ export {
   subscribeSheets,
 } from "./sheet";
 export { showMessage, MessageHost } from "./message-bar";
+export { pushPage, isPageOpen, closeTopPage, subscribePages, keyboardTaken } from "./page-stack";
 
 /** Loads the parts of the controls that arrive on demand; for tests that expect them at once. */
 export async function preloadControls(): Promise<void> {

@@ -21,6 +21,8 @@ export interface GardenActions {
   /** Clears the play page's lifted flask, hint and message. */
   clearSelection(): void;
   setLanguage(language: GameLanguage): void;
+  /** Opens the support page; absent when support cannot be offered. */
+  readonly openSupport?: (() => void) | null;
 }
 
 export const GardenContext = createContext<GardenActions | null>(null);

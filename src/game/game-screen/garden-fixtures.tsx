@@ -1,6 +1,7 @@
 // Test doubles for the main screen's component tests: fake device services and a board of plain buttons.
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { ManualLifecycle } from "../../device/lifecycle";
 import { fixedAppInfo } from "../../device/app-info";
 import { MemoryPreferences } from "../../device/preferences";
 import { MemorySecureStore } from "../../device/secure-store";
@@ -12,7 +13,6 @@ import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
 import { Garden } from "./garden";
 import { noDeepLinks } from "../../device/deep-links";
-import { ManualLifecycle } from "../../device/lifecycle";
 
 export interface FakeServices extends DeviceServices {
   readonly preferences: MemoryPreferences;

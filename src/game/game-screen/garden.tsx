@@ -29,6 +29,7 @@ import {
 } from "./garden-context";
 import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
+import { useSupportPage, type SupportConversationSource } from "../support-screen/open-support";
 import { useSaveWarning } from "./save-warning";
 import { libraryPages, settingsSheet } from "./deferred-parts";
 import { ShrinkToFit } from "../library/library-parts";
@@ -40,6 +41,8 @@ export interface GardenProps {
   /** The account coordinator, when there is one. */
   commerce: GameCommerce | null;
   setLanguage: (language: GameLanguage) => void;
+  /** Makes a conversation for each opening of the support page; without it there is no support. */
+  supportConversation?: SupportConversationSource | null;
 }
 
 interface Destination {
@@ -65,12 +68,13 @@ const LIFT_MS = 170;
 const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
 
 /** The main screen: scene backdrop, header, one of the three pages and the navigation bar. */
-export function Garden({ progress, commerce, setLanguage }: GardenProps) {
+export function Garden({ progress, commerce, setLanguage, supportConversation }: GardenProps) {
   useNotifier(progress);
   const services = useDevice();
   const strings = useGameStrings();
   const reduceMotion = useReduceMotion();
   const scene = sceneFor(progress.level, progress.manualTheme);
+  const support = useSupportPage(supportConversation, scene, progress.level);
 
   const [state, setState] = useState<GardenState>(initialGardenState);
   // The latest state for continuations after a wait; renders read `state`.
@@ -152,6 +156,7 @@ export function Garden({ progress, commerce, setLanguage }: GardenProps) {
   useSaveWarning(progress, strings, scene);
 
   const busy = isBusy(state);
+  const openSupport = support.open;
   const shared = useMemo<GardenShared>(
     () => ({
       progress,
@@ -164,8 +169,9 @@ export function Garden({ progress, commerce, setLanguage }: GardenProps) {
       openLevel: actions.openLevel,
       clearSelection: actions.clearSelection,
       setLanguage,
+      openSupport: openSupport && (() => void openSupport()),
     }),
-    [progress, commerce, scene, reduceMotion, busy, feedback, actions, setLanguage],
+    [progress, commerce, scene, reduceMotion, busy, feedback, actions, setLanguage, openSupport],
   );
 
   // The first page appears as it is; only a switch animates.
@@ -228,7 +234,7 @@ export function Garden({ progress, commerce, setLanguage }: GardenProps) {
 
   return (
     <GardenContext value={shared}>
-      <div style={screen} data-testid="garden">
+      <div style={screen} data-testid="garden" inert={support.shown}>
         <Backdrop scene={scene} reduceMotion={reduceMotion} />
         <div
           style={{
@@ -392,6 +398,7 @@ export function Garden({ progress, commerce, setLanguage }: GardenProps) {
           </nav>
         </div>
       </div>
+      {support.page}
     </GardenContext>
   );
 }

@@ -19,7 +19,7 @@ import {
   PuffButton,
   ToyIcon,
   displayStyle,
-  isSheetOpen,
+  keyboardTaken,
 } from "../controls";
 import type { Sanctuary } from "../game-theme";
 import { usePlayKeyboard, type PlayKey } from "../keyboard";
@@ -161,7 +161,7 @@ export function PlayPage({
           return true;
       }
     },
-    () => isSheetOpen() || isGameCovered(),
+    () => keyboardTaken() || isGameCovered(),
   );
 
   const base = solved || board.flasks.length > 7 ? 500 : 426;

@@ -23,6 +23,7 @@ import { AnalyticsConsentTile } from "./analytics-consent-tile";
 import type { GardenActions } from "./garden-context";
 import { openLanguageSheet } from "./language-sheet";
 import { openRulesSheet } from "./rules-sheet";
+import { SupportEntry } from "./settings-support";
 import { rem } from "../../lib/text-scale";
 
 /** Entries that hand over to a sheet of their own: the settings sheet closes first. */
@@ -109,6 +110,7 @@ function SettingsContent({
       />
       {/* Account, support and the usage-statistics consent come here, in that order. */}
       <AccountEntry garden={garden} onHandOver={onHandOver} />
+      <SupportEntry garden={garden} />
       <AnalyticsConsentTile garden={garden} />
       <SettingAction
         scene={scene}

@@ -1,6 +1,7 @@
 // Test doubles for the pages and sheets: the main screen's shared actions and device services.
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { ManualLifecycle } from "../../device/lifecycle";
 import { MemoryPreferences } from "../../device/preferences";
 import { DeviceContext } from "../../device/services";
 import { fixedAppInfo } from "../../device/app-info";
@@ -13,7 +14,6 @@ import type { GameProgress } from "../progress";
 import { GameLanguage } from "../strings";
 import { LocaleProvider } from "../strings-context";
 import { noDeepLinks } from "../../device/deep-links";
-import { ManualLifecycle } from "../../device/lifecycle";
 
 export interface FakeGarden extends GardenActions {
   /** Every call to the actions, in order, as "name" or "name:argument". */
