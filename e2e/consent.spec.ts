@@ -174,6 +174,32 @@ test("a stored acceptance opens a session and sends app_open once at start", asy
   await expect(question(page)).toHaveCount(0);
 });
 
+test("opening support is reported with consent, and not without", async ({ page }) => {
+  await start(page, "en", null, { consent: "accepted" });
+  const openSupport = async () => {
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page
+      .getByRole("dialog", { name: "Settings" })
+      .getByRole("button", { name: "Support" })
+      .click();
+    await expect(page.getByRole("dialog", { name: "Support" })).toBeVisible();
+  };
+  await openSupport();
+  await expect.poll(() => events(page)).toEqual(["app_open", "support_opened"]);
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Support" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Settings" }).click();
+  await page
+    .getByRole("dialog", { name: "Settings" })
+    .getByRole("switch", { name: "Usage statistics" })
+    .click();
+  await page.keyboard.press("Escape");
+  await openSupport();
+  await page.waitForTimeout(300);
+  expect(await events(page)).toEqual(["app_open", "support_opened"]);
+});
+
 test("a back step closes the settings page and stays in the game", async ({ page }) => {
   await start(page);
   const sheet = await openSettings(page);
