@@ -14,7 +14,10 @@ import type { GameStrings } from "../game/strings";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { GameSocialAuth } from "../platform/social-auth";
 import { deleteAccount, type SocialProvider } from "../platform/store-compliance";
-import { showAccountSheet } from "./commerce-sheet";
+import { DeferredModule } from "../lib/deferred-module";
+
+/** The account sheet, fetched when the player first opens it. */
+export const accountSheet = new DeferredModule(() => import("./commerce-sheet"));
 
 /** The platform facilities the coordinator uses (a subset of the device services). */
 export interface CommerceServices {
@@ -157,7 +160,8 @@ export class GameCommerce extends ChangeNotifier {
   /** Shows the account sheet over the scene; completes when it closes. */
   async openAccount(scene: Sanctuary, strings: GameStrings): Promise<void> {
     if (!this.showAccount) return;
-    await showAccountSheet(this, scene, strings);
+    const sheet = accountSheet.current ?? (await accountSheet.load());
+    await sheet.showAccountSheet(this, scene, strings);
   }
 
   /** Signs out, after deleting the account first when `erase`; failures reach the caller. */
