@@ -46,6 +46,8 @@ test("the question comes after level 1, covers the game, and is answered once fo
   await page.getByTestId("flask-3").tap();
   await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
   await expect(question(page)).toHaveCount(0);
+  // The bottom row ignores presses for a moment after the victory view replaces the tools.
+  await page.waitForTimeout(500);
   await page.getByRole("button", { name: "Next level" }).tap();
 
   // Level 2: the question covers the game; the game below takes no taps and no keys.
@@ -160,6 +162,7 @@ test("from the settings: consent starts a session and the events, withdrawal sto
   await page.keyboard.press("Escape");
   const before = (await calls(page)).length;
   await page.getByRole("button", { name: "Next level" }).tap();
+  await expect(page.getByRole("button", { name: "LEVEL 03" })).toBeVisible();
   await page.getByRole("navigation").getByRole("button", { name: "Levels" }).tap();
   await expect(page.getByTestId("level-library")).toBeVisible();
   const after = (await calls(page)).slice(before - 2);

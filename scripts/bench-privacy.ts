@@ -1,11 +1,11 @@
 // The crash anonymiser on hostile 1 MB texts: each must take at most 50 ms.
-// Prints the time of each input (the best of a few runs, to keep out one-off pauses) and the
+// Prints the time of each input (the best of 20 runs, to keep out pauses of a busy machine) and the
 // worst of them; fails when the worst is over the goal.
 import { anonymizeErrorMessage } from "../src/analytics/crash-privacy";
 
 const SIZE = 1 << 20;
 const GOAL_MS = 50;
-const RUNS = 10;
+const RUNS = 20;
 
 const fill = (unit: string) => unit.repeat(Math.ceil(SIZE / unit.length)).slice(0, SIZE);
 
@@ -26,6 +26,7 @@ const inputs: Record<string, string> = {
   "every rule awake, short runs": fill('a.1-eyJ@:/"'),
   "every rule awake, long runs": fill('a.a.a.a.1-1-1-1-eyJ-eyJ@a@a:/:/"1 1 1 1 '),
   "not ASCII: letters and no-break spaces": fill("ä.é-1\u00a02 ёJ@"),
+  "a lone surrogate (read unit by unit)": fill("ä.1-eyJ@ \ud800"),
   "mixed personal data": fill(
     'user ivan.petrov@mail.example.org "x" https://u:p@api.zelmo.app:8080/v1/88123?q=1 +7 (900) 000-00-00 a1b2c3d4e5f6g7h8i9j0k1l2m3 123e4567-e89b-12d3-a456-426614174000 ',
   ),

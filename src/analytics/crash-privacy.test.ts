@@ -63,6 +63,13 @@ describe("anonymizeErrorMessage", () => {
     expect(result).not.toMatch(/ivan|petrov/);
   });
 
+  test.each([
+    ["letters from other scripts and emoji", "ошибка ✓ 😀 ivan@example.ru 1234567 ".repeat(40)],
+    ["a lone surrogate", "broken \ud83d text ivan@example.ru ".repeat(40)],
+  ])("long texts with %s keep every other character", (_name, text) => {
+    expect(anonymizeErrorMessage(text)).toBe(literal(text));
+  });
+
   test("gives what the regular expressions give, on texts rich in addresses, tokens and numbers", () => {
     const piece = fc.constantFrom(
       ...'aAzZeyJ0159_-.@:/?#%+()<>" \n\t\u00a0\u2028é'.split(""),

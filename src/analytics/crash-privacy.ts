@@ -522,7 +522,6 @@ const marks: readonly [number, (text: string) => boolean][] = [
 ];
 
 const ASCII_ONLY = /^[\0-\x7f]*$/;
-
 /** The text as UTF-16 code units; an ASCII text goes through the engine's own encoder. */
 function codeUnits(text: string): Uint16Array {
   const n = text.length;
