@@ -37,14 +37,12 @@ const ELLIPSIS = 0x2026;
 
 /** The text with personal data replaced by placeholders, at most 401 units long. */
 export function anonymizeErrorMessage(text: string): string {
+  // The engine's own search tells which rules can match at all; the rest are skipped.
+  const digit = /\d/.test(text);
+  const wanted = rules.filter(({ possible }) => possible(text, digit));
+  if (wanted.length === 0) return text.length > LIMIT ? text.slice(0, LIMIT) + "\u2026" : text;
   let units = codeUnits(text);
-  // What the text holds decides which rules can match at all. No placeholder brings a digit,
-  // "@", "-", "/", ":" or a capital letter, so what the original lacks, every later text lacks.
-  let present = 0;
-  for (const [mark, found] of marks) if (found(text)) present |= mark;
-  for (const { needed, apply } of rules) {
-    if ((present & needed) === needed) units = apply(units);
-  }
+  for (const { apply } of wanted) units = apply(units);
   const kept = units.length > LIMIT ? units.subarray(0, LIMIT) : units;
   let result = "";
   for (let i = 0; i < kept.length; i += 4096) {
@@ -503,24 +501,6 @@ const scanDigits = (t: Uint16Array, from: number): Match | null => {
   return null;
 };
 
-// Characters without which a rule cannot match, looked for by the engine's own fast search.
-const HAS_QUOTE = 1;
-const HAS_COLON = 2;
-const HAS_SLASH = 4;
-const HAS_AT = 8;
-const HAS_J = 16;
-const HAS_DASH = 32;
-const HAS_DIGIT = 64;
-const marks: readonly [number, (text: string) => boolean][] = [
-  [HAS_QUOTE, (text) => text.includes('"')],
-  [HAS_COLON, (text) => text.includes(":")],
-  [HAS_SLASH, (text) => text.includes("/")],
-  [HAS_AT, (text) => text.includes("@")],
-  [HAS_J, (text) => text.includes("J")],
-  [HAS_DASH, (text) => text.includes("-")],
-  [HAS_DIGIT, (text) => /\d/.test(text)],
-];
-
 const ASCII_ONLY = /^[\0-\x7f]*$/;
 /** The text as UTF-16 code units; an ASCII text goes through the engine's own encoder. */
 function codeUnits(text: string): Uint16Array {
@@ -536,13 +516,25 @@ function codeUnits(text: string): Uint16Array {
   return units;
 }
 
-const rules: readonly { needed: number; apply: Rule }[] = [
-  { needed: HAS_QUOTE, apply: rule(scanQuoted, fixed(`"${String.fromCharCode(ELLIPSIS)}"`)) },
-  { needed: HAS_COLON | HAS_SLASH, apply: rule(scanUrl, replaceUrl) },
-  { needed: HAS_AT, apply: rule(scanEmail, fixed("<email>")) },
-  { needed: HAS_J, apply: rule(scanJwt, fixed("<token>")) },
-  { needed: HAS_DASH, apply: rule(scanUuid, fixed("<id>")) },
-  { needed: HAS_DIGIT, apply: rule(scanToken, fixed("<token>")) },
-  { needed: HAS_DIGIT, apply: rule(scanPhone, fixed("<number>")) },
-  { needed: HAS_DIGIT, apply: rule(scanDigits, fixed("<number>")) },
+/*
+ * What the original text must hold for each rule to find anything, looked for with the engine's
+ * own fast search (a literal, or a pattern that starts with one). It holds for every later text
+ * too: a placeholder brings no digit, "@", "-", "J" or "://", and every run the rules look at is
+ * otherwise a piece of the original.
+ */
+const rules: readonly {
+  possible: (text: string, digit: boolean) => boolean;
+  apply: Rule;
+}[] = [
+  {
+    possible: (text) => text.includes('"'),
+    apply: rule(scanQuoted, fixed(`"${String.fromCharCode(ELLIPSIS)}"`)),
+  },
+  { possible: (text) => text.includes("://"), apply: rule(scanUrl, replaceUrl) },
+  { possible: (text) => /@[A-Za-z0-9-]/.test(text), apply: rule(scanEmail, fixed("<email>")) },
+  { possible: (text) => text.includes("eyJ"), apply: rule(scanJwt, fixed("<token>")) },
+  { possible: (text) => text.includes("-"), apply: rule(scanUuid, fixed("<id>")) },
+  { possible: (_text, digit) => digit, apply: rule(scanToken, fixed("<token>")) },
+  { possible: (_text, digit) => digit, apply: rule(scanPhone, fixed("<number>")) },
+  { possible: (_text, digit) => digit, apply: rule(scanDigits, fixed("<number>")) },
 ];
