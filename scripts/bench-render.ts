@@ -184,6 +184,11 @@ async function main(): Promise<void> {
       await mkdir(dirname(trace), { recursive: true });
       await browser.startTracing(page, { path: trace, screenshots: true });
     }
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
     for (const pour of pours) await pourByTaps(page, pour);
     await page.waitForTimeout(300);
@@ -192,6 +197,11 @@ async function main(): Promise<void> {
       bench.record(false);
       return { longFrames: bench.longFrames, events: bench.events, gaps: bench.gaps };
     });
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      const { writeFile } = await import("node:fs/promises");
+      await writeFile(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
     if (trace) {
       await browser.stopTracing();
       console.log(`trace in ${trace}`);

@@ -275,7 +275,7 @@ export function PlayPage({
             selected={state.selected}
             hint={state.hint}
             pouring={state.pouring}
-            onTap={(index) => void actions.tap(index)}
+            onTap={actions.tap}
           />
         </div>
 
@@ -285,7 +285,8 @@ export function PlayPage({
           data-testid="play-status"
           style={{
             boxSizing: "border-box",
-            minHeight: 44,
+            // Two lines tall whatever it says, so a hint or a longer status never moves the board.
+            minHeight: "calc(2 * 1.3em + 20px)",
             padding: "10px 14px",
             borderRadius: 18,
             background: css(scene.surface),
