@@ -12,6 +12,7 @@
 // BENCH_PORT      the static server's port (default 4273)
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdir } from "node:fs/promises";
+import { loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
@@ -32,6 +33,9 @@ interface Recorded {
   longFrames: { start: number; duration: number }[];
   events: { id: number; name: string; start: number; duration: number }[];
   gaps: number[];
+  /** Canvas backings made: new canvases, resized ones and bitmaps taken from offscreen ones. */
+  canvases: number;
+  pixels: number;
 }
 type BenchWindow = { __bench: Recorded & { record(on: boolean): void } };
 
@@ -39,7 +43,36 @@ function observe(): void {
   const w = window as unknown as BenchWindow;
   let on = false;
   let last: number | null = null;
-  const data: Recorded = { from: 0, longFrames: [], events: [], gaps: [] };
+  const data: Recorded = { from: 0, longFrames: [], events: [], gaps: [], canvases: 0, pixels: 0 };
+  const made = (width: number, height: number) => {
+    if (!on) return;
+    data.canvases++;
+    data.pixels += width * height;
+  };
+  const Offscreen = window.OffscreenCanvas;
+  if (Offscreen) {
+    window.OffscreenCanvas = class extends Offscreen {
+      constructor(width: number, height: number) {
+        super(width, height);
+        made(width, height);
+      }
+    };
+    const transfer = Offscreen.prototype.transferToImageBitmap;
+    Offscreen.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+      made(this.width, this.height);
+      return transfer.call(this);
+    };
+  }
+  for (const side of ["width", "height"] as const) {
+    const own = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, side)!;
+    Object.defineProperty(HTMLCanvasElement.prototype, side, {
+      ...own,
+      set(this: HTMLCanvasElement, value: number) {
+        own.set!.call(this, value);
+        made(this.width, this.height);
+      },
+    });
+  }
   const step = (time: number) => {
     if (on && last !== null) data.gaps.push(time - last);
     last = on ? time : null;
@@ -195,7 +228,8 @@ async function main(): Promise<void> {
     const data = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;
       bench.record(false);
-      return { longFrames: bench.longFrames, events: bench.events, gaps: bench.gaps };
+      const { longFrames, events, gaps, canvases, pixels } = bench;
+      return { longFrames, events, gaps, canvases, pixels };
     });
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
@@ -226,7 +260,9 @@ async function main(): Promise<void> {
       data.longFrames.length <= GOALS.longFrames && share <= GOALS.slowShare && p95 <= GOALS.p95;
     console.log(
       `CPU ${THROTTLE}× slower, DPR 3, ${pours.length} pours by ${taps} taps; ` +
-        `${byInteraction.size} interactions over 16 ms; ${data.gaps.length} frame intervals`,
+        `${byInteraction.size} interactions over 16 ms; ${data.gaps.length} frame intervals; ` +
+        `${data.canvases} canvas backings made (${(data.pixels / 1e6).toFixed(1)} Mpx); ` +
+        `machine load ${loadavg()[0]!.toFixed(1)}`,
     );
     console.log(
       `long animation frames ${data.longFrames.length} (longest ${ms(longest)} ms); ` +

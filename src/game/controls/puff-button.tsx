@@ -48,10 +48,12 @@ export function puffSurface(face: Argb, edge: Argb, enabled: boolean) {
     : { depth: DISABLED_DEPTH, slab: mix(face, edge, 0.48), face: mix(face, DISABLED_FACE, 0.57) };
 }
 
-function padding(inset: Inset | undefined): string {
-  if (inset === undefined) return "0";
-  if (typeof inset === "number") return `${inset}px`;
-  return `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px`;
+/** The face's padding; `extra` more at the bottom. */
+function padding(inset: Inset | undefined, extra = 0): string {
+  const all = typeof inset === "number" ? inset : 0;
+  const { top, right, bottom, left } =
+    typeof inset === "object" ? inset : { top: all, right: all, bottom: all, left: all };
+  return `${top}px ${right}px ${bottom + extra}px ${left}px`;
 }
 
 /** The game's soft 3-D button: a slab with a face that sinks 4 px while pressed. */
@@ -138,7 +140,9 @@ export function PuffButton({
     borderRadius: radius,
     marginBottom: surface.depth,
     minHeight: minHeight - surface.depth,
-    padding: padding(inset),
+    // A flatter lip gives its depth to the face, so a button keeps its height when it is
+    // disabled and the layout around it (the board above the tools) never moves.
+    padding: padding(inset, ENABLED_DEPTH - surface.depth),
     background: `linear-gradient(to bottom, ${css(mix(surface.face, WHITE, 0.4))}, ${css(surface.face)})`,
     color: css(foreground, enabled ? 1 : 0.63),
   };
