@@ -159,6 +159,16 @@ async function shots(page: Page, pour: Pour, dir: string): Promise<void> {
   await flask(page, pour.from).tap();
   await page.clock.runFor(300);
   await page.screenshot({ path: join(dir, "pour-lifted.png") });
+  const a = (await flask(page, pour.from).boundingBox())!;
+  const b = (await flask(page, pour.to).boundingBox())!;
+  const x = Math.max(0, Math.min(a.x, b.x) - 60);
+  const y = Math.max(0, Math.min(a.y, b.y) - 60);
+  const clip = {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) + 60 - x,
+    height: Math.max(a.y + a.height, b.y + b.height) + 40 - y,
+  };
   await flask(page, pour.to).tap();
   // 560 + 47 ms for one layer: tilting, pouring, at the mouth, settling.
   let at = 0;
@@ -167,6 +177,7 @@ async function shots(page: Page, pour: Pour, dir: string): Promise<void> {
     await page.clock.runFor(next - at);
     at = next;
     await page.screenshot({ path: join(dir, `pour-${Math.round(t * 100)}.png`) });
+    await page.screenshot({ path: join(dir, `pour-${Math.round(t * 100)}-close.png`), clip });
   }
   console.log(`pictures of a pour in ${dir}`);
 }

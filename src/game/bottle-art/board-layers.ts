@@ -337,7 +337,7 @@ export class BoardLayers {
         layers.liquid.show(
           changing ? this.changingArea(r, shape, source, from, pose.layers.length) : null,
           dpr,
-          `${look} ${pose.layers.join(",")} ${pose.fill} ${pose.ripple} ${pose.slope}`,
+          `${look} ${pose.layers.join(",")} ${pose.fill} ${pose.ripple} ${pose.slope} ${pose.spout}`,
           true,
           (ctx) => {
             BottleArt.drawLiquid(
@@ -353,6 +353,7 @@ export class BoardLayers {
               undefined,
               from,
               shownCount,
+              pose.spout,
             );
             // The glass in front only where the liquid is: elsewhere the picture below has it.
             ctx.globalCompositeOperation = "source-atop";

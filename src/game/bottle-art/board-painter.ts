@@ -6,6 +6,7 @@ import {
   backArea,
   blurred,
   BottleArt,
+  levelSlope,
   liquidColor,
   type Paint2D,
   type PictureCache,
@@ -100,6 +101,11 @@ export function pourPose(pour: Pour, t: number, rects: readonly Rect[]): PourPos
   };
 }
 
+/** How fully the source's liquid reaches its mouth at pour progress t: while the stream runs. */
+export function pourFlow(t: number): number {
+  return Math.min(1, 4 * Math.sin(Math.PI * phase(t, 0.255, 0.76)));
+}
+
 /** Whether the stream shows at pour progress t. */
 export function streamVisible(t: number): boolean {
   return t > 0.255 && t < 0.76;
@@ -162,6 +168,8 @@ export interface FlaskPose {
   readonly full: boolean;
   readonly ripple: number;
   readonly slope: number;
+  /** How far the top layer reaches out of the mouth, 0..1 (`BottleArt.draw`). */
+  readonly spout: number;
   /** The flask is moved by (dx, dy), then turned by `angle` about its moved centre. */
   readonly dx: number;
   readonly dy: number;
@@ -235,6 +243,7 @@ export class BoardPainter {
         full,
         ripple: 0,
         slope: 0,
+        spout: 0,
         dx: 0,
         dy: raised ? -lift : 0,
         angle: 0,
@@ -243,11 +252,16 @@ export class BoardPainter {
         const pose = pourPose(pouring, t, s.rects);
         if (pose) {
           source = index;
+          const fill = flask.length - pouring.amount * pose.transfer;
           flasks.push({
             ...base,
-            fill: flask.length - pouring.amount * pose.transfer,
+            fill,
             ripple: Math.sin(10 * Math.PI * t) * 1.8 * pose.tilt,
-            slope: -pose.angle * rect.width * 0.21,
+            // Level on screen: the surfaces turn back by the whole tilt.
+            slope: levelSlope(rect, s.shape, pose.angle),
+            // While the stream runs, the liquid reaches the mouth it leaves from; a flask
+            // poured empty lets go as its last liquid leaves.
+            spout: pourFlow(t) * Math.min(1, 2 * fill),
             dx: pose.centre.x - (rect.x + rect.width / 2),
             dy: pose.centre.y - (rect.y + rect.height / 2),
             angle: pose.angle,
@@ -312,6 +326,7 @@ export class BoardPainter {
       pose.ripple,
       pose.slope,
       this.cache,
+      pose.spout,
     );
     ctx.restore();
   }
