@@ -31,7 +31,15 @@ const GOALS = { longFrames: 0, slowShare: 0.01, p95: 50 } as const;
 interface Recorded {
   from: number;
   longFrames: { start: number; duration: number }[];
-  events: { id: number; name: string; start: number; duration: number }[];
+  events: {
+    id: number;
+    name: string;
+    start: number;
+    duration: number;
+    /** Input delay and handler time, ms. */
+    delay: number;
+    handling: number;
+  }[];
   gaps: number[];
   /** Canvas backings made: new canvases, resized ones and bitmaps taken from offscreen ones. */
   canvases: number;
@@ -92,6 +100,8 @@ function observe(): void {
           name: e.name,
           start: e.startTime,
           duration: e.duration,
+          delay: e.processingStart - e.startTime,
+          handling: e.processingEnd - e.processingStart,
         });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: false } as PerformanceObserverInit);
@@ -255,9 +265,19 @@ async function main(): Promise<void> {
 
     const taps = 2 * pours.length;
     const byInteraction = new Map<number, number>();
+    const parts = new Map<number, { delay: number; handling: number }>();
     for (const e of data.events) {
       byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+      const part = parts.get(e.id) ?? { delay: 0, handling: 0 };
+      part.delay = Math.max(part.delay, e.delay);
+      part.handling += e.handling;
+      parts.set(e.id, part);
     }
+    const median = (values: number[]) =>
+      quantile(
+        [...values].sort((a, b) => a - b),
+        0.5,
+      );
     // Interactions under the 16 ms threshold leave no entry; they count as 16 ms.
     const latencies = [...byInteraction.values()];
     while (latencies.length < taps) latencies.push(16);
@@ -274,6 +294,10 @@ async function main(): Promise<void> {
         `${byInteraction.size} interactions over 16 ms; ${data.gaps.length} frame intervals; ` +
         `${data.canvases} canvas backings made (${(data.pixels / 1e6).toFixed(1)} Mpx); ` +
         `machine load ${loadavg()[0]!.toFixed(1)}`,
+    );
+    console.log(
+      `interactions (median): input delay ${ms(median([...parts.values()].map((p) => p.delay)))} ms, ` +
+        `handlers ${ms(median([...parts.values()].map((p) => p.handling)))} ms`,
     );
     console.log(
       `long animation frames ${data.longFrames.length} (longest ${ms(longest)} ms); ` +

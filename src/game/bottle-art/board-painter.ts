@@ -158,6 +158,15 @@ function ovalPath(ctx: Paint2D, cx: number, cy: number, w: number, h: number): v
   ctx.ellipse(cx, cy, Math.max(0, w / 2), Math.max(0, h / 2), 0, 0, Math.PI * 2);
 }
 
+/** One shelf: its ends and bottom line, and the flasks standing on it. */
+export interface ShelfRow {
+  readonly L: number;
+  readonly R: number;
+  readonly B: number;
+  readonly first: number;
+  readonly last: number;
+}
+
 /** How one flask is drawn in a frame: its liquid, and where it stands relative to its slot. */
 export interface FlaskPose {
   readonly index: number;
@@ -331,17 +340,26 @@ export class BoardPainter {
     ctx.restore();
   }
 
-  /** Rows are runs of rectangles with the same top; each stands on one shelf. */
-  get rows(): readonly { readonly L: number; readonly R: number; readonly B: number }[] {
+  /**
+   * Rows are runs of rectangles with the same top; each stands on one shelf. A row holds the
+   * flasks `first` to `last`.
+   */
+  get rows(): readonly ShelfRow[] {
     const rects = this.state.rects;
-    const rows: { L: number; R: number; B: number }[] = [];
+    const rows: ShelfRow[] = [];
     let start = 0;
     while (start < rects.length) {
       let end = start;
       while (end + 1 < rects.length && rects[end + 1]!.y === rects[start]!.y) end++;
       const first = rects[start]!;
       const last = rects[end]!;
-      rows.push({ L: first.x - 2, R: last.x + last.width + 2, B: first.y + first.height });
+      rows.push({
+        L: first.x - 2,
+        R: last.x + last.width + 2,
+        B: first.y + first.height,
+        first: start,
+        last: end,
+      });
       start = end + 1;
     }
     return rows;
@@ -355,15 +373,28 @@ export class BoardPainter {
   }
 
   paintShelves(ctx: Paint2D): void {
+    for (const row of this.rows) this.paintShelf(ctx, row);
+  }
+
+  paintShelf(ctx: Paint2D, { L, R, B }: ShelfRow): void {
     const scene = this.state.scene;
-    for (const { L, R, B } of this.rows) {
-      this.cached(
-        ctx,
-        `shelf ${(R - L).toFixed(3)} ${scene.ink} ${scene.shade} ${scene.soft}`,
-        shelfArea(L, R, B),
-        (c) => shelf(c, scene, L, R, B),
-      );
+    this.cached(
+      ctx,
+      `shelf ${(R - L).toFixed(3)} ${scene.ink} ${scene.shade} ${scene.soft}`,
+      shelfArea(L, R, B),
+      (c) => shelf(c, scene, L, R, B),
+    );
+  }
+
+  /** Where a row's shelf and the mats on it leave paint. */
+  rowArea(row: ShelfRow): Rect | null {
+    const extent = new Extent();
+    extent.add(shelfArea(row.L, row.R, row.B));
+    for (let i = row.first; i <= row.last; i++) {
+      const mat = this.matArea(i);
+      if (mat) extent.add(mat);
     }
+    return extent.rect;
   }
 
   /** A mat is highlighted under the selected flask and under both flasks of the hint. */

@@ -125,7 +125,19 @@ export function Garden({ progress, setLanguage }: GardenProps) {
 
   useEffect(() => {
     alive.current = true;
+    // Starting the audio engine takes long on a slow phone: do it while nothing happens,
+    // rather than in the middle of the first pour.
+    const warm = () => {
+      if (!alive.current || !progress.sound || player.current) return;
+      try {
+        player.current = services.createSoundPlayer();
+      } catch {
+        // sounds are best effort
+      }
+    };
+    const idle = typeof requestIdleCallback === "function" ? requestIdleCallback(warm) : null;
     return () => {
+      if (idle !== null) cancelIdleCallback(idle);
       alive.current = false;
       animations.pour.dispose();
       animations.pick.dispose();
@@ -136,7 +148,7 @@ export function Garden({ progress, setLanguage }: GardenProps) {
       }
       player.current = null;
     };
-  }, [animations]);
+  }, [animations, progress, services]);
 
   const busy = isBusy(state);
   const shared = useMemo<GardenShared>(
