@@ -229,15 +229,16 @@ function prepare(ctx: Context, p: Placement): void {
 
 /**
  * A flask's pictures, moved and turned together by a transform. A flask at rest, lifted or
- * not, is one picture. While it is poured from, its glass stands under a second picture that
- * shows its liquid with the glass in front of it.
+ * not, is one picture. While it is poured from, it is three, in painting order: the glass
+ * behind the liquid, the liquid, and the glass in front of it; only the liquid repaints.
  */
 class FlaskLayers {
   readonly group: HTMLDivElement;
   readonly whole: Layer;
-  /** The glass without liquid, kept for the next pour from this flask. */
-  readonly glass: Layer;
+  /** The glass behind and in front of the liquid, kept for the next pour from this flask. */
+  readonly back: Layer;
   readonly liquid: Layer;
+  readonly front: Layer;
   private transform = "";
   private origin = "";
   private z = "";
@@ -254,8 +255,10 @@ class FlaskLayers {
     style.pointerEvents = "none";
     parent.appendChild(this.group);
     this.whole = new Layer(this.group, 0);
-    this.glass = new Layer(this.group, 0);
-    this.liquid = new Layer(this.group, 0);
+    this.back = new Layer(this.group, 0);
+    // A live canvas is made when first needed, so the order comes from the z-index.
+    this.liquid = new Layer(this.group, 1);
+    this.front = new Layer(this.group, 2);
   }
 
   /** `moving`: the flask is lifted or poured, so its transform changes from frame to frame. */
@@ -287,8 +290,9 @@ class FlaskLayers {
 
   remove(): void {
     this.whole.remove();
-    this.glass.remove();
+    this.back.remove();
     this.liquid.remove();
+    this.front.remove();
     this.group.remove();
   }
 }
@@ -310,6 +314,8 @@ export class BoardLayers {
   private inputs: readonly unknown[] = [];
   private moving: ReadonlySet<number> = new Set();
   private pourArea: Rect | null = null;
+  /** Where the target's liquid changes during the pour. */
+  private risingArea: Rect | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -368,6 +374,7 @@ export class BoardLayers {
       });
       while (this.flasks.length < rects.length) this.flasks.push(new FlaskLayers(this.host));
       while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
+      this.risingArea = this.risingBounds(state);
       this.pourArea = this.pourBounds(painter, state);
     }
 
@@ -379,45 +386,71 @@ export class BoardLayers {
       const r = pose.rect;
       const flask = state.flasks[i] ?? [];
       const source = pouring !== null && i === pouring.from;
-      // The source is drained of all its liquid, which the picture over it shows; the target
-      // keeps the liquid it had, and the pour canvas over it shows its top layer and what rises.
-      const [shownPart, hiddenPart] = source
-        ? [layers.glass, layers.whole]
-        : [layers.whole, layers.glass];
-      hiddenPart.hide();
-      const fill = source ? 0 : flask.length;
-      count(
-        shownPart.show(
-          backArea(r),
-          dpr,
-          source ? `${look(r)} ${pose.full}` : `${look(r)} ${flask.join(",")} ${fill} ${pose.full}`,
-          false,
-          (ctx) =>
-            BottleArt.draw(
-              ctx,
-              r,
-              flask,
-              patterns,
-              scene,
-              shape,
-              fill,
-              pose.full,
-              0,
-              0,
-              this.cache,
-            ),
-        ),
-      );
-      count(
-        layers.liquid.show(
-          source ? liquidArea(r) : null,
-          dpr,
-          `${look(r)} ${pose.layers.join(",")} ${pose.fill} ${pose.ripple} ${pose.slope} ${pose.spout}`,
-          true,
-          (ctx) => this.paintLiquid(ctx, pose, state, 0),
-          dpr,
-        ),
-      );
+      const form = `${look(r)} ${pose.full}`;
+      // The target keeps its picture, and the pour canvas over it shows its top layer and what
+      // rises; the source is taken apart so that only its liquid repaints.
+      if (source) layers.whole.hide();
+      else for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
+      if (!source) {
+        count(
+          layers.whole.show(
+            backArea(r),
+            dpr,
+            `${look(r)} ${flask.join(",")} ${flask.length} ${pose.full}`,
+            false,
+            (ctx) =>
+              BottleArt.draw(
+                ctx,
+                r,
+                flask,
+                patterns,
+                scene,
+                shape,
+                flask.length,
+                pose.full,
+                0,
+                0,
+                this.cache,
+              ),
+          ),
+        );
+      } else {
+        count(
+          layers.back.show(backArea(r), dpr, form, false, (ctx) =>
+            BottleArt.drawBack(ctx, r, scene, shape),
+          ),
+        );
+        count(
+          layers.liquid.show(
+            liquidArea(r),
+            dpr,
+            `${look(r)} ${pose.layers.join(",")} ${pose.fill} ${pose.ripple} ${pose.slope} ${pose.spout}`,
+            true,
+            (ctx) =>
+              BottleArt.drawLiquid(
+                ctx,
+                r,
+                pose.layers,
+                patterns,
+                scene,
+                shape,
+                pose.fill,
+                pose.ripple,
+                pose.slope,
+                undefined,
+                0,
+                undefined,
+                pose.spout,
+              ),
+            dpr,
+          ),
+        );
+        count(
+          layers.front.show(frontArea(r), dpr, form, false, (ctx) =>
+            BottleArt.drawFront(ctx, r, shape, pose.full),
+          ),
+        );
+      }
       // Mats and shelves lie at 0, flasks at 1, the pour canvas at 2 and the tilted source over it.
       layers.place(pose, source ? 3 : 1, this.moving.has(i));
     });
@@ -467,6 +500,13 @@ export class BoardLayers {
       shownCount,
       pose.spout,
     );
+    // Only over what changes: the composite costs by the pixel.
+    const area = this.risingArea;
+    if (area) {
+      ctx.beginPath();
+      ctx.rect(area.x, area.y, area.width, area.height);
+      ctx.clip();
+    }
     ctx.globalCompositeOperation = "source-atop";
     const form = `${shape} ${r.width.toFixed(3)} ${r.height.toFixed(3)}`;
     this.pictured(ctx, `front ${form} ${pose.full}`, frontArea(r), (c) =>
@@ -521,19 +561,20 @@ export class BoardLayers {
 
   /** Where the stream and the target's changing liquid can be, over the whole pour. */
   private pourBounds(painter: BoardPainter, state: BoardState): Rect | null {
-    const pouring = state.pouring;
-    if (!pouring) return null;
+    if (!state.pouring) return null;
     const extent = new Extent();
     const stream = painter.streamBounds;
     if (stream) extent.add(stream);
-    const r = state.rects[pouring.to];
-    if (r) {
-      const before = (state.flasks[pouring.to] ?? []).length;
-      extent.add(
-        this.changingArea(r, state.shape, Math.max(0, before - 1), before + pouring.amount),
-      );
-    }
+    if (this.risingArea) extent.add(this.risingArea);
     return extent.rect;
+  }
+
+  private risingBounds(state: BoardState): Rect | null {
+    const pouring = state.pouring;
+    const r = pouring ? state.rects[pouring.to] : undefined;
+    if (!pouring || !r) return null;
+    const before = (state.flasks[pouring.to] ?? []).length;
+    return this.changingArea(r, state.shape, Math.max(0, before - 1), before + pouring.amount);
   }
 
   /** Where the target's layers `from` up to `count` (exclusive) can be over the whole pour. */
