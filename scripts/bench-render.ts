@@ -8,7 +8,9 @@
 // BENCH_TRACE=1   records a page-level Chromium trace to test-results/bench-render-trace.json
 //                 (or to the path given instead of 1)
 // BENCH_SHOTS=dir screenshots of one pour held still at a few moments, instead of measuring
-// BENCH_NO_BUILD=1 serves the dist/ already built
+// BENCH_NO_BUILD=1 serves the build already there
+// BENCH_DIST      serves another build directory than dist/
+// BENCH_PROFILE=f writes a CPU profile of the page's main thread during the pours to f
 // BENCH_PORT      the static server's port (default 4273)
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdir } from "node:fs/promises";
@@ -135,7 +137,8 @@ function quantile(sorted: readonly number[], q: number): number {
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : "–");
 
 function startServer(): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, "scripts/serve.mjs"), join(root, "dist")], {
+  const dist = resolve(root, process.env.BENCH_DIST ?? "dist");
+  const server = spawn(process.execPath, [join(root, "scripts/serve.mjs"), dist], {
     env: { ...process.env, PORT: String(PORT) },
     stdio: ["ignore", "pipe", "inherit"],
   });
