@@ -32,7 +32,7 @@ const GOALS = { longFrames: 0, slowShare: 0.01, p95: 50 } as const;
 /** What the page records from its first tap on; installed before the game starts. */
 interface Recorded {
   from: number;
-  longFrames: { start: number; duration: number }[];
+  longFrames: { start: number; duration: number; scripts: string }[];
   events: {
     id: number;
     name: string;
@@ -91,7 +91,23 @@ function observe(): void {
   requestAnimationFrame(step);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (on) data.longFrames.push({ start: e.startTime, duration: e.duration });
+      if (!on) continue;
+      const scripts = ((e as unknown as { scripts?: PerformanceEntry[] }).scripts ?? [])
+        .map((x) => {
+          const script = x as unknown as { invoker?: string; duration: number };
+          return `${script.invoker ?? x.name} ${Math.round(script.duration)}`;
+        })
+        .join(", ");
+      const frame = e as unknown as { renderStart: number; styleAndLayoutStart: number };
+      const layout = frame.styleAndLayoutStart
+        ? e.startTime + e.duration - frame.styleAndLayoutStart
+        : 0;
+      const render = frame.renderStart ? frame.styleAndLayoutStart - frame.renderStart : 0;
+      data.longFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        scripts: `${scripts}; frame callbacks ${Math.round(render)}, style to paint ${Math.round(layout)}`,
+      });
     }
   }).observe({ type: "long-animation-frame", buffered: false });
   new PerformanceObserver((list) => {
@@ -275,6 +291,11 @@ async function main(): Promise<void> {
       part.delay = Math.max(part.delay, e.delay);
       part.handling += e.handling;
       parts.set(e.id, part);
+    }
+    if (process.env.BENCH_LONG) {
+      for (const f of [...data.longFrames].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
+        console.log(`long frame ${ms(f.duration)} ms at ${ms(f.start)}: ${f.scripts}`);
+      }
     }
     const median = (values: number[]) =>
       quantile(

@@ -88,13 +88,24 @@ class Layer {
   /** A picture painted ahead, shown without painting once it is asked for. */
   private ahead: { what: string; placed: string; bitmap: ImageBitmap } | null = null;
 
+  /** `bitmap`: a still picture is shown as a bitmap; otherwise it is a 2-D canvas too. */
   constructor(
     private readonly parent: HTMLElement,
     private readonly zIndex: number,
+    bitmap = true,
   ) {
     this.still = canvasIn(parent, zIndex);
     this.bitmaps =
-      typeof OffscreenCanvas === "undefined" ? null : this.still.getContext("bitmaprenderer");
+      !bitmap || typeof OffscreenCanvas === "undefined"
+        ? null
+        : this.still.getContext("bitmaprenderer");
+  }
+
+  /** A canvas for painting on every frame, in a compositor layer of its own. */
+  private liveCanvas(): HTMLCanvasElement {
+    const canvas = canvasIn(this.parent, this.zIndex);
+    if (this.bitmaps) canvas.style.willChange = "transform";
+    return canvas;
   }
 
   private display(canvas: HTMLCanvasElement | null): void {
@@ -143,7 +154,7 @@ class Layer {
     }
     const wantLive = moving || !this.bitmaps;
     const p = placement(area, moving ? Math.min(dpr, movingRatio) : dpr);
-    const target = wantLive ? (this.live ??= canvasIn(this.parent, this.zIndex)) : this.still;
+    const target = wantLive ? (this.live ??= this.liveCanvas()) : this.still;
     const kept = p.key === this.placed && what === this.shown;
     // A hidden picture that still shows what is asked for comes back without a repaint.
     if (kept && this.showing === null && this.hidden === target) {
@@ -354,7 +365,9 @@ export class BoardLayers {
       this.moving = painter.moving;
       // Shelves and mats never move; a mat changes only with the selection and the hint.
       const rows = painter.rows;
-      while (this.grounds.length < rows.length) this.grounds.push(new Layer(this.host, 0));
+      // A 2-D canvas repaints in place, without a new bitmap, and nothing over it changes
+      // from frame to frame but in layers of their own.
+      while (this.grounds.length < rows.length) this.grounds.push(new Layer(this.host, 0, false));
       while (this.grounds.length > rows.length) this.grounds.pop()?.remove();
       rows.forEach((row, j) => {
         const flasks = rects.slice(row.first, row.last + 1);
