@@ -325,6 +325,7 @@ export class BoardLayers {
   private inputs: readonly unknown[] = [];
   private moving: ReadonlySet<number> = new Set();
   private pourArea: Rect | null = null;
+  private idle: number | null = null;
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
 
@@ -388,6 +389,7 @@ export class BoardLayers {
       while (this.flasks.length < rects.length) this.flasks.push(new FlaskLayers(this.host));
       while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
       this.risingArea = this.risingBounds(state);
+      this.prepareSource(state, dpr);
       this.pourArea = this.pourBounds(painter, state);
     }
 
@@ -572,6 +574,32 @@ export class BoardLayers {
     }
   }
 
+  /**
+   * A lifted flask is likely the next source: while nothing happens, its glass is painted
+   * ahead as the pour takes it apart, so the tap that starts the pour does not paint it.
+   */
+  private prepareSource(state: BoardState, dpr: number): void {
+    if (this.idle !== null) cancelIdle(this.idle);
+    this.idle = null;
+    const i = state.selected;
+    if (i === null || state.pouring) return;
+    const r = state.rects[i];
+    const layers = this.flasks[i];
+    if (!r || !layers) return;
+    const { scene, shape, patterns } = state;
+    const full = complete(state.flasks[i] ?? []);
+    const form = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink} ${full}`;
+    this.idle = whenIdle(() => {
+      this.idle = null;
+      layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
+        BottleArt.drawBack(ctx, r, scene, shape),
+      );
+      layers.front.paintAhead(frontArea(r), dpr, form, (ctx) =>
+        BottleArt.drawFront(ctx, r, shape, full),
+      );
+    });
+  }
+
   /** Where the stream and the target's changing liquid can be, over the whole pour. */
   private pourBounds(painter: BoardPainter, state: BoardState): Rect | null {
     if (!state.pouring) return null;
@@ -606,6 +634,7 @@ export class BoardLayers {
   }
 
   dispose(): void {
+    if (this.idle !== null) cancelIdle(this.idle);
     for (const g of this.grounds) g.remove();
     this.pour.remove();
     for (const f of this.flasks) f.remove();
@@ -615,4 +644,15 @@ export class BoardLayers {
 /** The liquid has moved over and the stream has ended: what remains is the settling. */
 function pourProgressNearEnd(t: number): boolean {
   return t > 0.8;
+}
+
+function whenIdle(work: () => void): number {
+  return typeof requestIdleCallback === "function"
+    ? requestIdleCallback(work, { timeout: 400 })
+    : window.setTimeout(work, 50);
+}
+
+function cancelIdle(handle: number): void {
+  if (typeof cancelIdleCallback === "function") cancelIdleCallback(handle);
+  else window.clearTimeout(handle);
 }
