@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       environment: "node",
       include: ["src/**/*.test.{ts,tsx}"],
       setupFiles: ["./src/test-setup.ts"],
+      // Its ES modules import without file extensions, which Node alone does not resolve.
+      server: { deps: { inline: ["@material/material-color-utilities"] } },
     },
   };
 });

@@ -213,7 +213,8 @@ async function shots(page: Page, pour: Pour, dir: string): Promise<void> {
 
 async function main(): Promise<void> {
   const solution = solve(Board.forLevel(LEVEL));
-  if (!solution || solution.length <= POURS) throw new Error(`level ${LEVEL} too short`);
+  if (!solution || solution.length <= POURS || POURS < 0)
+    throw new Error(`level ${LEVEL} too short`);
   const pours = solution.slice(0, POURS);
 
   if (!process.env.BENCH_NO_BUILD) {
@@ -264,7 +265,7 @@ async function main(): Promise<void> {
     }
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
     for (const pour of pours) await pourByTaps(page, pour);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 300));
     const data = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;
       bench.record(false);
