@@ -12,6 +12,8 @@
 // BENCH_DIST      serves another build directory than dist/
 // BENCH_PROFILE=f writes a CPU profile of the page's main thread during the pours to f
 // BENCH_PORT      the static server's port (default 4273)
+// BENCH_LONG=1    lists the longest animation frames with their scripts
+// BENCH_IDLE_MS   how long to go on counting after the last pour (default 300)
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { loadavg } from "node:os";
