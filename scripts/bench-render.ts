@@ -45,6 +45,8 @@ interface Recorded {
     handling: number;
   }[];
   gaps: number[];
+  /** For each interval, whether a pour was in flight (the board refuses taps). */
+  pouring: boolean[];
   /** Canvas backings made: new canvases, resized ones and bitmaps taken from offscreen ones. */
   canvases: number;
   pixels: number;
@@ -55,7 +57,15 @@ function observe(): void {
   const w = window as unknown as BenchWindow;
   let on = false;
   let last: number | null = null;
-  const data: Recorded = { from: 0, longFrames: [], events: [], gaps: [], canvases: 0, pixels: 0 };
+  const data: Recorded = {
+    from: 0,
+    longFrames: [],
+    events: [],
+    gaps: [],
+    pouring: [],
+    canvases: 0,
+    pixels: 0,
+  };
   const made = (width: number, height: number) => {
     if (!on) return;
     data.canvases++;
@@ -86,7 +96,10 @@ function observe(): void {
     });
   }
   const step = (time: number) => {
-    if (on && last !== null) data.gaps.push(time - last);
+    if (on && last !== null) {
+      data.gaps.push(time - last);
+      data.pouring.push(document.querySelector('[data-testid^="flask-"][aria-disabled]') !== null);
+    }
     last = on ? time : null;
     requestAnimationFrame(step);
   };
@@ -271,8 +284,8 @@ async function main(): Promise<void> {
     const data = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;
       bench.record(false);
-      const { longFrames, events, gaps, canvases, pixels } = bench;
-      return { longFrames, events, gaps, canvases, pixels };
+      const { longFrames, events, gaps, pouring, canvases, pixels } = bench;
+      return { longFrames, events, gaps, pouring, canvases, pixels };
     });
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
@@ -311,6 +324,8 @@ async function main(): Promise<void> {
     latencies.sort((a, b) => a - b);
     const longest = Math.max(0, ...data.longFrames.map((f) => f.duration));
     const slow = data.gaps.filter((g) => g > 20).length;
+    const inPours = data.gaps.filter((g, i) => g > 20 && data.pouring[i]).length;
+    const pourFrames = data.pouring.filter(Boolean).length;
     const share = data.gaps.length > 0 ? slow / data.gaps.length : NaN;
     const p50 = quantile(latencies, 0.5);
     const p95 = quantile(latencies, 0.95);
@@ -319,6 +334,7 @@ async function main(): Promise<void> {
     console.log(
       `CPU ${THROTTLE}× slower, DPR 3, ${pours.length} pours by ${taps} taps; ` +
         `${byInteraction.size} interactions over 16 ms; ${data.gaps.length} frame intervals; ` +
+        `${inPours} of the ${slow} slow ones in pours (${pourFrames} intervals); ` +
         `${data.canvases} canvas backings made (${(data.pixels / 1e6).toFixed(1)} Mpx); ` +
         `machine load ${loadavg()[0]!.toFixed(1)}`,
     );

@@ -16,7 +16,7 @@ type Context = CanvasRenderingContext2D;
  * change on every frame and are not what the eye follows. The tilted source is drawn at the
  * device's full resolution.
  */
-const MOVING_RATIO = 2;
+const MOVING_RATIO = 1.5;
 
 function canvasIn(parent: HTMLElement, zIndex: number): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
@@ -457,7 +457,7 @@ export class BoardLayers {
                 undefined,
                 pose.spout,
               ),
-            dpr,
+            2,
           ),
         );
         count(
