@@ -13,10 +13,14 @@ type Context = CanvasRenderingContext2D;
 
 /**
  * Device pixels per CSS pixel, at most, of the target's rising liquid and the stream: they
- * change on every frame and are not what the eye follows. The tilted source is drawn at the
- * device's full resolution.
+ * change on every frame and are not what the eye follows.
  */
 const MOVING_RATIO = 1.5;
+/**
+ * The tilted source's liquid, which the eye does follow; its glass is at full resolution. At
+ * the full 3 of a dense screen its repaint misses twice as many frames on a slow phone.
+ */
+const SOURCE_RATIO = 2;
 
 function canvasIn(parent: HTMLElement, zIndex: number): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
@@ -457,7 +461,7 @@ export class BoardLayers {
                 undefined,
                 pose.spout,
               ),
-            2,
+            SOURCE_RATIO,
           ),
         );
         count(
