@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => {
       environment: "node",
       include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts"],
       setupFiles: ["./src/test-setup.ts"],
+      // Its ES modules import without file extensions, which Node alone does not resolve.
+      server: { deps: { inline: ["@material/material-color-utilities"] } },
     },
   };
 });

@@ -1,53 +1,163 @@
-// Paint time of the board during pours: level 93 at 390 × 844, device pixel ratio 3, the CPU
-// slowed 4× — the production build in Debian's Chromium. BENCH_THROTTLE sets another rate,
-// BENCH_POURS another number of pours.
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
-import { chromium } from "@playwright/test";
+// Smoothness of play as a player feels it: the production build's play page on level 93 at
+// 390 × 844, device pixel ratio 3, touch, the CPU slowed 4×, in Debian's Chromium; the same
+// 20 pours by taps (a solution's first moves, found by the game's own engine). Prints long
+// animation frames, the share of frame intervals over 20 ms and tap-to-paint latency.
+//
+// BENCH_THROTTLE  another CPU slow-down (default 4)
+// BENCH_POURS     another number of pours (default 20, at most the solution's length − 1)
+// BENCH_TRACE=1   records a page-level Chromium trace to test-results/bench-render-trace.json
+//                 (or to the path given instead of 1)
+// BENCH_SHOTS=dir screenshots of one pour held still at a few moments, instead of measuring
+// BENCH_NO_BUILD=1 serves the build already there
+// BENCH_DIST      serves another build directory than dist/
+// BENCH_PROFILE=f writes a CPU profile of the page's main thread during the pours to f
+// BENCH_PORT      the static server's port (default 4273)
+// BENCH_LONG=1    lists the longest animation frames with their scripts
+// BENCH_IDLE_MS   how long to go on counting after the last pour (default 300)
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdir } from "node:fs/promises";
+import { loadavg } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { Board, solve, type Pour } from "../src/game/puzzle";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
-const POURS = 20;
+const LEVEL = 93;
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
+const POURS = Number(process.env.BENCH_POURS ?? 20);
+const PORT = Number(process.env.BENCH_PORT ?? 4273);
+const LIFT_WAIT_MS = 250;
+const GOALS = { longFrames: 0, slowShare: 0.01, p95: 50 } as const;
 
-interface RenderFigures {
-  framePaints: number[];
-  changePaints: number[];
-  droppedFrames: number;
+/** What the page records from its first tap on; installed before the game starts. */
+interface Recorded {
+  from: number;
+  longFrames: { start: number; duration: number; scripts: string }[];
+  events: {
+    id: number;
+    name: string;
+    start: number;
+    duration: number;
+    /** Input delay and handler time, ms. */
+    delay: number;
+    handling: number;
+  }[];
   gaps: number[];
-  frames: number;
-  pours: number;
+  /** For each interval, whether a pour was in flight (the board refuses taps). */
+  pouring: boolean[];
+  /** Canvas backings made: new canvases, resized ones and bitmaps taken from offscreen ones. */
+  canvases: number;
+  pixels: number;
 }
-type BenchWindow = { renderBench?: { run(pours: number): Promise<RenderFigures> } };
+type BenchWindow = { __bench: Recorded & { record(on: boolean): void } };
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".woff2": "font/woff2",
-};
-
-function serve(dir: string): Promise<{ server: Server; port: number }> {
-  const server = createServer(async (req, res) => {
-    try {
-      const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-      const file = join(dir, path);
-      if (!file.startsWith(dir) || !(await stat(file)).isFile()) throw new Error("missing");
-      res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" });
-      res.end(await readFile(file));
-    } catch {
-      res.writeHead(404).end();
+function observe(): void {
+  const w = window as unknown as BenchWindow;
+  let on = false;
+  let last: number | null = null;
+  const data: Recorded = {
+    from: 0,
+    longFrames: [],
+    events: [],
+    gaps: [],
+    pouring: [],
+    canvases: 0,
+    pixels: 0,
+  };
+  const made = (width: number, height: number) => {
+    if (!on) return;
+    data.canvases++;
+    data.pixels += width * height;
+  };
+  const Offscreen = window.OffscreenCanvas;
+  if (Offscreen) {
+    window.OffscreenCanvas = class extends Offscreen {
+      constructor(width: number, height: number) {
+        super(width, height);
+        made(width, height);
+      }
+    };
+    const transfer = Offscreen.prototype.transferToImageBitmap;
+    Offscreen.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+      made(this.width, this.height);
+      return transfer.call(this);
+    };
+  }
+  for (const side of ["width", "height"] as const) {
+    const own = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, side)!;
+    Object.defineProperty(HTMLCanvasElement.prototype, side, {
+      ...own,
+      set(this: HTMLCanvasElement, value: number) {
+        own.set!.call(this, value);
+        made(this.width, this.height);
+      },
+    });
+  }
+  const step = (time: number) => {
+    if (on && last !== null) {
+      data.gaps.push(time - last);
+      data.pouring.push(document.querySelector('[data-testid^="flask-"][aria-disabled]') !== null);
     }
+    last = on ? time : null;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!on) continue;
+      const scripts = ((e as unknown as { scripts?: PerformanceEntry[] }).scripts ?? [])
+        .map((x) => {
+          const script = x as unknown as { invoker?: string; duration: number };
+          return `${script.invoker ?? x.name} ${Math.round(script.duration)}`;
+        })
+        .join(", ");
+      const frame = e as unknown as { renderStart: number; styleAndLayoutStart: number };
+      const layout = frame.styleAndLayoutStart
+        ? e.startTime + e.duration - frame.styleAndLayoutStart
+        : 0;
+      const render = frame.renderStart ? frame.styleAndLayoutStart - frame.renderStart : 0;
+      data.longFrames.push({
+        start: e.startTime,
+        duration: e.duration,
+        scripts: `${scripts}; frame callbacks ${Math.round(render)}, style to paint ${Math.round(layout)}`,
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: false });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (on && e.interactionId)
+        data.events.push({
+          id: e.interactionId,
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          delay: e.processingStart - e.startTime,
+          handling: e.processingEnd - e.processingStart,
+        });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  w.__bench = Object.assign(data, {
+    record(next: boolean) {
+      if (next && !on) data.from = performance.now();
+      on = next;
+    },
   });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      done({ server, port: typeof address === "object" && address ? address.port : 0 });
-    }),
+}
+
+/** A returning player on level 93, with the language and a consent decision stored. */
+function seed([level]: readonly [number]): void {
+  const records: Record<string, number> = {};
+  for (let l = 1; l < level; l++) records[String(l)] = 20;
+  localStorage.setItem("zelmo.language.v1", "en");
+  localStorage.setItem(
+    "tovani.progress.v1",
+    JSON.stringify({ level, records, coins: 300, helpSeen: true }),
   );
+  localStorage.setItem("tintwell_analytics_consent", "rejected");
+  localStorage.setItem("tintwell_analytics_consent_at", new Date().toISOString());
+  localStorage.setItem("tintwell_analytics_consent_text", "2026-11-13");
 }
 
 function quantile(sorted: readonly number[], q: number): number {
@@ -55,71 +165,191 @@ function quantile(sorted: readonly number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
 }
 
-const ms = (v: number) => v.toFixed(1);
+const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : "–");
+
+function startServer(): Promise<ChildProcess> {
+  const dist = resolve(root, process.env.BENCH_DIST ?? "dist");
+  const server = spawn(process.execPath, [join(root, "scripts/serve.mjs"), dist], {
+    env: { ...process.env, PORT: String(PORT) },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.once("exit", (code) => fail(new Error(`server ended (${code}); port ${PORT} in use?`)));
+    server.stdout!.once("data", () => done(server));
+  });
+}
+
+const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
+
+/** Waits until the pour in flight has been applied and the board takes taps again. */
+async function poured(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid^="flask-"][aria-disabled]'),
+  );
+}
+
+async function pourByTaps(page: Page, pour: Pour): Promise<void> {
+  await flask(page, pour.from).tap();
+  await page.waitForTimeout(LIFT_WAIT_MS);
+  await flask(page, pour.to).tap();
+  await page.waitForTimeout(50);
+  await poured(page);
+}
+
+/** Holds one pour still at a few moments on the page's own clock and takes pictures. */
+async function shots(page: Page, pour: Pour, dir: string): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await flask(page, pour.from).tap();
+  await page.clock.runFor(300);
+  await page.screenshot({ path: join(dir, "pour-lifted.png") });
+  const a = (await flask(page, pour.from).boundingBox())!;
+  const b = (await flask(page, pour.to).boundingBox())!;
+  const x = Math.max(0, Math.min(a.x, b.x) - 60);
+  const y = Math.max(0, Math.min(a.y, b.y) - 60);
+  const clip = {
+    x,
+    y,
+    width: Math.max(a.x + a.width, b.x + b.width) + 60 - x,
+    height: Math.max(a.y + a.height, b.y + b.height) + 40 - y,
+  };
+  await flask(page, pour.to).tap();
+  // 560 + 47 ms for one layer: tilting, pouring, at the mouth, settling.
+  let at = 0;
+  for (const t of [0.18, 0.4, 0.55, 0.7]) {
+    const next = Math.round(t * 607);
+    await page.clock.runFor(next - at);
+    at = next;
+    await page.screenshot({ path: join(dir, `pour-${Math.round(t * 100)}.png`) });
+    await page.screenshot({ path: join(dir, `pour-${Math.round(t * 100)}-close.png`), clip });
+  }
+  console.log(`pictures of a pour in ${dir}`);
+}
 
 async function main(): Promise<void> {
-  const out = await mkdtemp(join(tmpdir(), "zelmo-bench-"));
-  let server: Server | null = null;
+  const solution = solve(Board.forLevel(LEVEL));
+  if (!solution || solution.length <= POURS || POURS < 0)
+    throw new Error(`level ${LEVEL} too short`);
+  const pours = solution.slice(0, POURS);
+
+  if (!process.env.BENCH_NO_BUILD) {
+    await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
+  }
+  const server = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs],
   });
   try {
-    await build({
-      root,
-      configFile: join(root, "vite.config.ts"),
-      logLevel: "warn",
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: join(root, "bench/render.html") },
-      },
-    });
-    const served = await serve(out);
-    server = served.server;
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
+      hasTouch: true,
+      isMobile: true,
     });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(`http://127.0.0.1:${served.port}/bench/render.html`);
-    await page.waitForFunction(() => (window as BenchWindow).renderBench !== undefined, null, {
-      timeout: 15_000,
-    });
+    // tsx names functions through a helper of its own, which the page lacks.
+    await page.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+    await page.addInitScript(seed, [LEVEL] as const);
+    await page.addInitScript(observe);
+    const shotsDir = process.env.BENCH_SHOTS;
+    if (shotsDir) await page.clock.install();
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await flask(page, 0).waitFor({ timeout: 20_000 });
+    if (shotsDir) {
+      await page.clock.pauseAt(Date.now() + 2000);
+      await shots(page, pours[0]!, resolve(shotsDir));
+      return;
+    }
+    await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    // BENCH_TRACE=file.json records a Chromium performance trace of the pours.
-    const trace = process.env.BENCH_TRACE;
-    if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
-    const figures = await page.evaluate(
-      (n) => (window as BenchWindow).renderBench!.run(n),
-      Number(process.env.BENCH_POURS ?? POURS),
-    );
-    if (trace) await browser.stopTracing();
+    const traceFlag = process.env.BENCH_TRACE;
+    const trace =
+      traceFlag === "1" ? join(root, "test-results/bench-render-trace.json") : traceFlag;
+    if (trace) {
+      await mkdir(dirname(trace), { recursive: true });
+      await browser.startTracing(page, { path: trace, screenshots: true });
+    }
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
+    for (const pour of pours) await pourByTaps(page, pour);
+    await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 300));
+    const data = await page.evaluate(() => {
+      const bench = (window as unknown as BenchWindow).__bench;
+      bench.record(false);
+      const { longFrames, events, gaps, pouring, canvases, pixels } = bench;
+      return { longFrames, events, gaps, pouring, canvases, pixels };
+    });
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      const { writeFile } = await import("node:fs/promises");
+      await writeFile(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
+    if (trace) {
+      await browser.stopTracing();
+      console.log(`trace in ${trace}`);
+    }
     if (errors.length > 0) throw new Error(errors.join("\n"));
-    const frames = [...figures.framePaints].sort((a, b) => a - b);
-    const changes = [...figures.changePaints].sort((a, b) => a - b);
-    if (frames.length === 0) throw new Error("no frame was painted");
+
+    const taps = 2 * pours.length;
+    const byInteraction = new Map<number, number>();
+    const parts = new Map<number, { delay: number; handling: number }>();
+    for (const e of data.events) {
+      byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+      const part = parts.get(e.id) ?? { delay: 0, handling: 0 };
+      part.delay = Math.max(part.delay, e.delay);
+      part.handling += e.handling;
+      parts.set(e.id, part);
+    }
+    if (process.env.BENCH_LONG) {
+      for (const f of [...data.longFrames].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
+        console.log(`long frame ${ms(f.duration)} ms at ${ms(f.start)}: ${f.scripts}`);
+      }
+    }
+    const median = (values: number[]) =>
+      quantile(
+        [...values].sort((a, b) => a - b),
+        0.5,
+      );
+    // Interactions under the 16 ms threshold leave no entry; they count as 16 ms.
+    const latencies = [...byInteraction.values()];
+    while (latencies.length < taps) latencies.push(16);
+    latencies.sort((a, b) => a - b);
+    const longest = Math.max(0, ...data.longFrames.map((f) => f.duration));
+    const slow = data.gaps.filter((g) => g > 20).length;
+    const inPours = data.gaps.filter((g, i) => g > 20 && data.pouring[i]).length;
+    const pourFrames = data.pouring.filter(Boolean).length;
+    const share = data.gaps.length > 0 ? slow / data.gaps.length : NaN;
+    const p50 = quantile(latencies, 0.5);
+    const p95 = quantile(latencies, 0.95);
+    const met =
+      data.longFrames.length <= GOALS.longFrames && share <= GOALS.slowShare && p95 <= GOALS.p95;
     console.log(
-      `CPU ${THROTTLE}× slower; ${figures.pours} pours, ${figures.frames} animation frames, ` +
-        `${frames.length} painted on ticks; repaints after input changes ` +
-        `p50 ${ms(quantile(changes, 0.5))} ms, max ${ms(changes.at(-1) ?? NaN)} ms`,
+      `CPU ${THROTTLE}× slower, DPR 3, ${pours.length} pours by ${taps} taps; ` +
+        `${byInteraction.size} interactions over 16 ms; ${data.gaps.length} frame intervals; ` +
+        `${inPours} of the ${slow} slow ones in pours (${pourFrames} intervals); ` +
+        `${data.canvases} canvas backings made (${(data.pixels / 1e6).toFixed(1)} Mpx); ` +
+        `machine load ${loadavg()[0]!.toFixed(1)}`,
     );
-    const gaps = [...figures.gaps].sort((a, b) => a - b);
     console.log(
-      `frame interval p50 ${ms(quantile(gaps, 0.5))} ms, p95 ${ms(quantile(gaps, 0.95))} ms, ` +
-        `max ${ms(gaps.at(-1) ?? NaN)} ms`,
+      `interactions (median): input delay ${ms(median([...parts.values()].map((p) => p.delay)))} ms, ` +
+        `handlers ${ms(median([...parts.values()].map((p) => p.handling)))} ms`,
     );
     console.log(
-      `paint p50 ${ms(quantile(frames, 0.5))} ms, p95 ${ms(quantile(frames, 0.95))} ms, ` +
-        `max ${ms(frames.at(-1)!)} ms; dropped frames ${figures.droppedFrames}`,
+      `long animation frames ${data.longFrames.length} (longest ${ms(longest)} ms); ` +
+        `intervals over 20 ms ${(100 * share).toFixed(1)} % (${slow}); ` +
+        `interaction p50 ${ms(p50)} ms / p95 ${ms(p95)} ms; goals ${met ? "met" : "missed"}`,
     );
   } finally {
     await browser.close();
-    server?.close();
-    await rm(out, { recursive: true, force: true });
+    server.kill();
   }
 }
 

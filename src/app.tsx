@@ -4,7 +4,6 @@ import { AnalyticsConsentGate } from "./analytics/consent-gate";
 import { GameCommerce } from "./commerce/game-commerce";
 import { DeviceContext } from "./device/services";
 import type { DeviceServices } from "./device/types";
-import { hex } from "./lib/colors";
 import { useNotifier } from "./lib/use-notifier";
 import { useBackGesture } from "./game/back-gesture";
 import { MessageHost, SheetHost } from "./game/controls";
@@ -13,11 +12,9 @@ import { LanguageScreen } from "./game/language-screen";
 import { GameProgress, PROGRESS_KEY } from "./game/progress";
 import { GameLanguage, GameStrings } from "./game/strings";
 import { LocaleProvider } from "./game/strings-context";
+import { seedSchemeCss } from "./seed-scheme";
 
 export const LANGUAGE_KEY = "zelmo.language.v1";
-
-/** The colour the application's generated scheme grows from. */
-const SEED = 0xff3d62d1;
 
 /**
  * The locale before a language is chosen: the device's primary language when the game speaks
@@ -40,26 +37,8 @@ function browserLanguages(): readonly string[] {
   return first ? [first] : [];
 }
 
-/**
- * The generated light scheme, for what the scenes do not colour: focus rings, scrollbars,
- * selection. Loaded after the first frame; until then (or if it fails) the browser's own
- * colours serve.
- */
-async function applySeedTheme(root: HTMLElement): Promise<void> {
-  const { Scheme } = await import("@material/material-color-utilities");
-  const scheme = Scheme.light(SEED);
-  const colors: Record<string, number> = {
-    "--md-primary": scheme.primary,
-    "--md-on-primary": scheme.onPrimary,
-    "--md-primary-container": scheme.primaryContainer,
-    "--md-surface": scheme.surface,
-    "--md-on-surface": scheme.onSurface,
-    "--md-outline": scheme.outline,
-  };
-  for (const [name, color] of Object.entries(colors)) root.style.setProperty(name, hex(color));
-}
-
 const globalStyle = `
+${seedSchemeCss}
 html, body, #root { height: 100%; margin: 0; }
 body {
   font-family: "Nunito", system-ui, sans-serif;
@@ -157,9 +136,6 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
     document.documentElement.lang = locale;
     document.title = GameStrings.forLocale(locale).brand;
   }, [locale]);
-  useEffect(() => {
-    applySeedTheme(document.documentElement).catch(() => {});
-  }, []);
   useBackGesture(services.native);
 
   return (

@@ -561,6 +561,8 @@ const tables: Record<LanguageCode, { texts: Texts; rules: Rules }> = {
   es: { texts: spanishTexts, rules: spanishRules },
 };
 
+const localeStrings = new Map<string, GameStrings>();
+
 /** The language part of a locale tag in canonical form ("iw" becomes "he"), or null. */
 function languageSubtag(locale: string | null | undefined): string | null {
   if (typeof locale !== "string") return null;
@@ -600,9 +602,14 @@ export class GameStrings {
 
   /** The strings for a locale tag; Russian when there is none or it is none of the three. */
   static forLocale(locale: string | null | undefined): GameStrings {
-    return GameStrings.forLanguage(
+    // Every control asks on every render; parsing the tag each time shows on a slow phone.
+    const known = typeof locale === "string" ? localeStrings.get(locale) : undefined;
+    if (known) return known;
+    const strings = GameStrings.forLanguage(
       GameLanguage.fromCode(languageSubtag(locale)) ?? GameLanguage.russian,
     );
+    if (typeof locale === "string" && localeStrings.size < 32) localeStrings.set(locale, strings);
+    return strings;
   }
 
   /** "LEVEL 07": padded to at least two digits. */

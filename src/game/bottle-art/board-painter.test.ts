@@ -2,6 +2,7 @@ import { css, WHITE } from "../../lib/colors";
 import { scenes } from "../game-theme";
 import type { Pour } from "../puzzle/pour";
 import { BoardPainter, liftOffset, pourPose, TILT, type BoardState } from "./board-painter";
+import { BottleArt } from "./bottle-art";
 import { positions } from "./positions";
 import { RecordingContext } from "./recording-context";
 
@@ -114,16 +115,57 @@ describe("pour in flight", () => {
     expect(frame.flasks[4]!.layers).toEqual([1, 1]);
   });
 
-  it("keeps the source's surfaces level against its tilt and paints it last, turned", () => {
-    const painter = new BoardPainter(state({ pouring: leftToRight, pourProgress: 0.5 }));
-    const frame = painter.frame();
-    const source = frame.flasks[0]!;
-    expect(frame.source).toBe(0);
-    expect(source.slope).toBeCloseTo(-TILT * rects[0]!.width * 0.21, 9);
+  // The source's layer bodies as drawn on screen: a move to the left end, a curve to the right.
+  const sourceSurfaces = (pour: Pour, t: number) => {
     const ctx = new RecordingContext();
-    painter.paint(ctx.context);
+    new BoardPainter(state({ pouring: pour, pourProgress: t })).paint(ctx.context);
+    return ctx.drawn
+      .filter((d) => d.op === "fill" && Math.abs(d.angle) > 0.01 && d.path.length === 5)
+      .filter((d) => d.path[0]!.type === "move" && d.path[1]!.type === "cubic")
+      .map((d) => {
+        const [c1, c2, right] = d.path[1]!.points;
+        return { left: d.path[0]!.points[0]!, c1: c1!, c2: c2!, right: right! };
+      });
+  };
+
+  it.each([
+    { name: "left to right", pour: leftToRight },
+    { name: "right to left", pour: rightToLeft },
+  ])("keeps the tilted source's surfaces level on screen ($name)", ({ pour }) => {
+    // Moments when the surface does not wave.
+    for (const t of [0.1, 0.5]) {
+      const surfaces = sourceSurfaces(pour, t);
+      expect(surfaces.length).toBeGreaterThan(0);
+      // Ends level, and the curve's inner points level with each other: a straight surface.
+      for (const { left, c1, c2, right } of surfaces) {
+        expect(left[1]).toBeCloseTo(right[1], 6);
+        expect(c1[1]).toBeCloseTo(c2[1], 6);
+      }
+    }
+  });
+
+  it.each([
+    { name: "left to right", pour: leftToRight },
+    { name: "right to left", pour: rightToLeft },
+  ])("lets the liquid reach the mouth while the stream runs ($name)", ({ pour }) => {
+    const rect = rects[pour.from]!;
+    const lipY = (t: number) => {
+      const pose = pourPose(pour, t, rects)!;
+      const g = BottleArt.geometry(rect, 1);
+      // The lower lip: the neck edge on the side the flask turns to.
+      const x = Math.sign(pose.angle) * g.neck;
+      const y = g.F - (rect.y + rect.height / 2);
+      return pose.centre.y + x * Math.sin(pose.angle) + y * Math.cos(pose.angle);
+    };
+    const topSurface = (t: number) => Math.min(...sourceSurfaces(pour, t).map((s) => s.left[1]));
+    expect(topSurface(0.5)).toBeLessThanOrEqual(lipY(0.5) + 0.01);
+    expect(topSurface(0.2)).toBeGreaterThan(lipY(0.2) + 5);
+  });
+
+  it("paints the tilted source last", () => {
+    const ctx = new RecordingContext();
+    new BoardPainter(state({ pouring: leftToRight, pourProgress: 0.5 })).paint(ctx.context);
     expect(ctx.drawn.at(-1)!.angle).toBeCloseTo(TILT, 9);
-    expect(ctx.drawn.filter((d) => Math.abs(d.angle) > 0).length).toBeGreaterThan(5);
   });
 
   it("wobbles the target after the stream lands and settles it at the end", () => {

@@ -6,6 +6,7 @@ import {
   backArea,
   blurred,
   BottleArt,
+  levelSlope,
   liquidColor,
   type Paint2D,
   type PictureCache,
@@ -100,6 +101,11 @@ export function pourPose(pour: Pour, t: number, rects: readonly Rect[]): PourPos
   };
 }
 
+/** How fully the source's liquid reaches its mouth at pour progress t: while the stream runs. */
+export function pourFlow(t: number): number {
+  return Math.min(1, 4 * Math.sin(Math.PI * phase(t, 0.255, 0.76)));
+}
+
 /** Whether the stream shows at pour progress t. */
 export function streamVisible(t: number): boolean {
   return t > 0.255 && t < 0.76;
@@ -152,6 +158,15 @@ function ovalPath(ctx: Paint2D, cx: number, cy: number, w: number, h: number): v
   ctx.ellipse(cx, cy, Math.max(0, w / 2), Math.max(0, h / 2), 0, 0, Math.PI * 2);
 }
 
+/** One shelf: its ends and bottom line, and the flasks standing on it. */
+export interface ShelfRow {
+  readonly L: number;
+  readonly R: number;
+  readonly B: number;
+  readonly first: number;
+  readonly last: number;
+}
+
 /** How one flask is drawn in a frame: its liquid, and where it stands relative to its slot. */
 export interface FlaskPose {
   readonly index: number;
@@ -162,6 +177,8 @@ export interface FlaskPose {
   readonly full: boolean;
   readonly ripple: number;
   readonly slope: number;
+  /** How far the top layer reaches out of the mouth, 0..1 (`BottleArt.draw`). */
+  readonly spout: number;
   /** The flask is moved by (dx, dy), then turned by `angle` about its moved centre. */
   readonly dx: number;
   readonly dy: number;
@@ -235,6 +252,7 @@ export class BoardPainter {
         full,
         ripple: 0,
         slope: 0,
+        spout: 0,
         dx: 0,
         dy: raised ? -lift : 0,
         angle: 0,
@@ -243,11 +261,16 @@ export class BoardPainter {
         const pose = pourPose(pouring, t, s.rects);
         if (pose) {
           source = index;
+          const fill = flask.length - pouring.amount * pose.transfer;
           flasks.push({
             ...base,
-            fill: flask.length - pouring.amount * pose.transfer,
+            fill,
             ripple: Math.sin(10 * Math.PI * t) * 1.8 * pose.tilt,
-            slope: -pose.angle * rect.width * 0.21,
+            // Level on screen: the surfaces turn back by the whole tilt.
+            slope: levelSlope(rect, s.shape, pose.angle),
+            // While the stream runs, the liquid reaches the mouth it leaves from; a flask
+            // poured empty lets go as its last liquid leaves.
+            spout: pourFlow(t) * Math.min(1, 2 * fill),
             dx: pose.centre.x - (rect.x + rect.width / 2),
             dy: pose.centre.y - (rect.y + rect.height / 2),
             angle: pose.angle,
@@ -312,21 +335,31 @@ export class BoardPainter {
       pose.ripple,
       pose.slope,
       this.cache,
+      pose.spout,
     );
     ctx.restore();
   }
 
-  /** Rows are runs of rectangles with the same top; each stands on one shelf. */
-  get rows(): readonly { readonly L: number; readonly R: number; readonly B: number }[] {
+  /**
+   * Rows are runs of rectangles with the same top; each stands on one shelf. A row holds the
+   * flasks `first` to `last`.
+   */
+  get rows(): readonly ShelfRow[] {
     const rects = this.state.rects;
-    const rows: { L: number; R: number; B: number }[] = [];
+    const rows: ShelfRow[] = [];
     let start = 0;
     while (start < rects.length) {
       let end = start;
       while (end + 1 < rects.length && rects[end + 1]!.y === rects[start]!.y) end++;
       const first = rects[start]!;
       const last = rects[end]!;
-      rows.push({ L: first.x - 2, R: last.x + last.width + 2, B: first.y + first.height });
+      rows.push({
+        L: first.x - 2,
+        R: last.x + last.width + 2,
+        B: first.y + first.height,
+        first: start,
+        last: end,
+      });
       start = end + 1;
     }
     return rows;
@@ -340,15 +373,28 @@ export class BoardPainter {
   }
 
   paintShelves(ctx: Paint2D): void {
+    for (const row of this.rows) this.paintShelf(ctx, row);
+  }
+
+  paintShelf(ctx: Paint2D, { L, R, B }: ShelfRow): void {
     const scene = this.state.scene;
-    for (const { L, R, B } of this.rows) {
-      this.cached(
-        ctx,
-        `shelf ${(R - L).toFixed(3)} ${scene.ink} ${scene.shade} ${scene.soft}`,
-        shelfArea(L, R, B),
-        (c) => shelf(c, scene, L, R, B),
-      );
+    this.cached(
+      ctx,
+      `shelf ${(R - L).toFixed(3)} ${scene.ink} ${scene.shade} ${scene.soft}`,
+      shelfArea(L, R, B),
+      (c) => shelf(c, scene, L, R, B),
+    );
+  }
+
+  /** Where a row's shelf and the mats on it leave paint. */
+  rowArea(row: ShelfRow): Rect | null {
+    const extent = new Extent();
+    extent.add(shelfArea(row.L, row.R, row.B));
+    for (let i = row.first; i <= row.last; i++) {
+      const mat = this.matArea(i);
+      if (mat) extent.add(mat);
     }
+    return extent.rect;
   }
 
   /** A mat is highlighted under the selected flask and under both flasks of the hint. */

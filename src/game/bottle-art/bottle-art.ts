@@ -301,6 +301,39 @@ function mark(ctx: Paint2D, color: number, x: number, y: number, m: number, ink:
   ctx.restore();
 }
 
+/** Half the width of a surface line, which runs from 3 px outside one wall to 3 px outside the other. */
+function surfaceHalf(g: FlaskGeometry): number {
+  return (g.xR - g.xL) / 2 + 3;
+}
+
+/**
+ * The `slope` that keeps surfaces level on screen in a flask turned by `angle` (radians,
+ * clockwise): a line across the flask rises by tan(angle) per pixel towards the turned side.
+ */
+export function levelSlope(rect: Rect, shape: number, angle: number): number {
+  return -Math.tan(angle) * surfaceHalf(geometry(rect, shape));
+}
+
+/**
+ * Where layer i's surface crosses the flask's middle. With `spout` (0..1) the top surface is
+ * raised towards the level line through the lower lip of the mouth, so a pouring flask's
+ * liquid runs out of its mouth instead of leaving from an empty neck.
+ */
+function surfaceY(
+  g: FlaskGeometry,
+  i: number,
+  fill: number,
+  top: boolean,
+  slope: number,
+  spout: number,
+): number {
+  const f = Math.min(1, Math.max(0, fill - i));
+  const R = g.Q - (i + f) * g.h;
+  if (!top || spout <= 0) return R;
+  const lip = g.F + (Math.abs(slope) * g.neck) / surfaceHalf(g) - 1;
+  return R - Math.max(0, R - lip) * Math.min(1, spout);
+}
+
 function layer(
   ctx: Paint2D,
   g: FlaskGeometry,
@@ -312,21 +345,25 @@ function layer(
   scene: Sanctuary,
   ripple: number,
   slope: number,
+  spout = 0,
 ): void {
   const { xL, xR, G, Q, h, s, W, H, cx } = g;
   const f = Math.min(1, Math.max(0, fill - i));
-  const R = Q - (i + f) * h;
-  const low = Q - i * h + 2;
+  const R = surfaceY(g, i, fill, top, slope, spout);
+  // The bottom layer reaches down to the glass, so a steep surface leaves no empty corner.
+  const low = i === 0 ? Math.max(Q + 2, g.B + Math.abs(slope) + 2) : Q - i * h + 2;
   const w = top ? ripple : 0;
   const c = liquidColor(scene, color);
   const light = mix(c, WHITE, 0.48);
   const dark = mix(c, scene.ink, 0.25);
 
+  // The control points lie on the tilted line too, so a steep surface stays straight.
+  const lean = (slope * (xR - G - cx)) / surfaceHalf(g);
   ctx.beginPath();
   ctx.moveTo(xL - 3, R - slope);
-  ctx.bezierCurveTo(xL + G, R + w + s - slope, xR - G, R - w + s + slope, xR + 3, R + slope);
-  ctx.lineTo(xR + 3, low + slope);
-  ctx.lineTo(xL - 3, low - slope);
+  ctx.bezierCurveTo(xL + G, R + w + s - lean, xR - G, R - w + s + lean, xR + 3, R + slope);
+  ctx.lineTo(xR + 3, low + (i === 0 ? 0 : slope));
+  ctx.lineTo(xL - 3, low - (i === 0 ? 0 : slope));
   ctx.closePath();
   ctx.fillStyle = gradient(ctx, xL, 0, xR, 0, [
     [0, dark],
@@ -339,8 +376,8 @@ function layer(
 
   ctx.beginPath();
   ctx.moveTo(xL - 3, R - slope);
-  ctx.bezierCurveTo(xL + G, R - s - slope, xR - G, R - s + slope, xR + 3, R + slope);
-  ctx.bezierCurveTo(xR - G, R + s - w + slope, xL + G, R + s + w - slope, xL - 3, R - slope);
+  ctx.bezierCurveTo(xL + G, R - s - lean, xR - G, R - s + lean, xR + 3, R + slope);
+  ctx.bezierCurveTo(xR - G, R + s - w + lean, xL + G, R + s + w - lean, xL - 3, R - slope);
   ctx.closePath();
   ctx.fillStyle = gradient(ctx, xL, R - s, xR, R + s, [
     [0, light],
@@ -416,26 +453,26 @@ function clippedLiquid(
   slope: number,
   from = 0,
   to = shown(layers, fill),
+  spout = 0,
 ): void {
   const count = shown(layers, fill);
   const tilt = Math.abs(slope);
+  const paint = (i: number, top: boolean) =>
+    layer(ctx, g, i, layers[i] ?? 0, fill, top, patterns, scene, ripple, slope, spout);
   if (tilt > 0.5 * g.h && to - from > 1) {
     // Steep surfaces: the bands of the layers overlap so much that one clip costs less.
     ctx.save();
     outline(ctx, g);
     ctx.clip();
-    for (let i = from; i < to; i++) {
-      layer(ctx, g, i, layers[i] ?? 0, fill, i === count - 1, patterns, scene, ripple, slope);
-    }
+    for (let i = from; i < to; i++) paint(i, i === count - 1);
     ctx.restore();
     return;
   }
   for (let i = from; i < to; i++) {
     const top = i === count - 1;
-    const f = Math.min(1, Math.max(0, fill - i));
-    const R = g.Q - (i + f) * g.h;
+    const R = surfaceY(g, i, fill, top, slope, spout);
     const above = R - g.s - (top ? Math.abs(ripple) : 0) - tilt - 1;
-    let below = g.Q - i * g.h + 2 + tilt + 1;
+    let below = i === 0 ? g.B + tilt + 3 : g.Q - i * g.h + 2 + tilt + 1;
     if (top) below = Math.max(below, R + g.s + 0.3 * g.h + 0.36 * tilt + 0.03 * g.W + 1);
     ctx.save();
     ctx.beginPath();
@@ -448,7 +485,7 @@ function clippedLiquid(
       outline(ctx, g);
       ctx.clip();
     }
-    layer(ctx, g, i, layers[i] ?? 0, fill, top, patterns, scene, ripple, slope);
+    paint(i, top);
     ctx.restore();
   }
 }
@@ -611,10 +648,12 @@ function drawLiquid(
   cache?: PictureCache,
   from = 0,
   to = shown(layers, fill),
+  spout = 0,
 ): void {
   if (to <= from) return;
   const g = geometry(rect, shape);
-  const settled = cache ? Math.min(to, Math.max(from, settledLayers(layers, fill, ripple))) : from;
+  const settled =
+    cache && spout <= 0 ? Math.min(to, Math.max(from, settledLayers(layers, fill, ripple))) : from;
   if (settled > from && cache) {
     const key = [
       "liquid",
@@ -634,7 +673,7 @@ function drawLiquid(
     );
   }
   if (settled >= to) return;
-  clippedLiquid(ctx, g, layers, patterns, scene, fill, ripple, slope, settled, to);
+  clippedLiquid(ctx, g, layers, patterns, scene, fill, ripple, slope, settled, to, spout);
 }
 
 /** Highlights in the glass, its edge, the rim and the badge: what lies over the liquid. */
@@ -662,6 +701,7 @@ function draw(
   ripple = 0,
   slope = 0,
   cache?: PictureCache,
+  spout = 0,
 ): void {
   const size = `${shape} ${rect.width.toFixed(3)} ${rect.height.toFixed(3)}`;
   if (cache) {
@@ -671,7 +711,21 @@ function draw(
   } else {
     drawBack(ctx, rect, scene, shape);
   }
-  drawLiquid(ctx, rect, layers, patterns, scene, shape, fill, ripple, slope, cache);
+  drawLiquid(
+    ctx,
+    rect,
+    layers,
+    patterns,
+    scene,
+    shape,
+    fill,
+    ripple,
+    slope,
+    cache,
+    0,
+    undefined,
+    spout,
+  );
   if (cache) {
     cache.picture(ctx, `front ${size} ${full}`, frontArea(rect), (c) =>
       drawFront(c, rect, shape, full),

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from "react";
 import type { AnimationValue } from "../../lib/animation";
 import { css } from "../../lib/colors";
 import type { Sanctuary } from "../game-theme";
@@ -23,8 +31,6 @@ export interface FlaskBoardProps {
   hint: Pour | null;
   pouring: Pour | null;
   onTap: (index: number) => void;
-  /** How long each paint took (ms): after a change of the inputs, or on an animation tick. */
-  onPaint?: (ms: number, cause: "change" | "tick") => void;
 }
 
 const HIT = 3;
@@ -46,7 +52,7 @@ function detachedSurface(width: number, height: number) {
  * animations while they run. Layers may reach past the board (lifted and tilted flasks and
  * the stream are never clipped), so the board's parent should not clip its overflow.
  */
-export function FlaskBoard(props: FlaskBoardProps) {
+function FlaskBoardView(props: FlaskBoardProps) {
   const { board, scene, shape, patterns, pourProgress, pickProgress, selected, hint, pouring } =
     props;
   const strings = useGameStrings();
@@ -72,10 +78,9 @@ export function FlaskBoard(props: FlaskBoardProps) {
   const live = useRef({ props, rects, layers, dpr });
   live.current = { props, rects, layers, dpr };
 
-  const paint = useRef((cause: "change" | "tick") => {
+  const paint = useRef(() => {
     const { props: p, rects: r, layers: l, dpr: ratio } = live.current;
     if (!l) return;
-    const start = performance.now();
     const state: BoardState = {
       flasks: p.board.flasks,
       scene: p.scene,
@@ -89,15 +94,14 @@ export function FlaskBoard(props: FlaskBoardProps) {
       rects: r,
     };
     l.update(state, ratio);
-    p.onPaint?.(performance.now() - start, cause);
   });
 
   useLayoutEffect(() => {
-    paint.current("change");
+    paint.current();
   }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects, dpr]);
 
   useEffect(() => {
-    const tick = () => paint.current("tick");
+    const tick = () => paint.current();
     const stopPour = pourProgress.listen(tick);
     const stopPick = pickProgress.listen(tick);
     return () => {
@@ -138,3 +142,6 @@ export function FlaskBoard(props: FlaskBoardProps) {
     </div>
   );
 }
+
+/** Rebuilt only when an input changes, so the play page should hand in a stable `onTap`. */
+export const FlaskBoard = memo(FlaskBoardView);

@@ -76,3 +76,30 @@ describe("SpriteCache", () => {
     expect(image!.args[2]).toBeCloseTo(Math.ceil(area.width * 3) / 3, 9);
   });
 });
+
+describe("SpriteCache when full", () => {
+  it("lets the least recently used picture go and reuses its surface", () => {
+    const made: RecordingContext[] = [];
+    const sprites = new SpriteCache((width, height) => {
+      const ctx = new RecordingContext();
+      made.push(ctx);
+      return { canvas: { width, height }, ctx: ctx.context } as unknown as Surface;
+    }, 2);
+    const ctx = new RecordingContext();
+    ctx.setTransform(3, 0, 0, 3, 0, 0);
+    const twice = (key: string) => {
+      sprites.picture(ctx.context, key, area, square);
+      sprites.picture(ctx.context, key, area, square);
+    };
+    twice("a");
+    twice("b");
+    sprites.picture(ctx.context, "a", area, square);
+    twice("c");
+    // "b" went, "a" stayed; "c" took b's surface.
+    expect(made).toHaveLength(2);
+    const before = ctx.images.length;
+    sprites.picture(ctx.context, "a", area, square);
+    expect(ctx.images.length).toBe(before + 1);
+    expect(made[1]!.drawn.length).toBe(2);
+  });
+});

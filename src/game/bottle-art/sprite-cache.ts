@@ -74,8 +74,11 @@ function placement(ctx: Paint2D, area: Rect): Placement {
  * resampled.
  */
 export class SpriteCache implements PictureCache {
+  /** In order of last use, oldest first. */
   private readonly pictures = new Map<string, Surface | null>();
   private readonly seen = new Set<string>();
+  /** Surfaces of pictures let go, by size, for the next picture of that size. */
+  private readonly spare = new Map<string, Surface[]>();
 
   constructor(
     private readonly makeSurface: (width: number, height: number) => Surface | null,
@@ -101,9 +104,13 @@ export class SpriteCache implements PictureCache {
 
   private sprite(id: string, place: Placement, area: Rect, paint: (c: Paint2D) => void) {
     let sprite = this.pictures.get(id);
-    if (sprite !== undefined) return sprite;
-    if (this.pictures.size >= this.limit) this.pictures.clear();
-    sprite = this.makeSurface(place.width, place.height);
+    if (sprite !== undefined) {
+      this.pictures.delete(id);
+      this.pictures.set(id, sprite);
+      return sprite;
+    }
+    if (this.pictures.size >= this.limit) this.evictOldest();
+    sprite = this.surface(place.width, place.height);
     if (sprite) {
       const c = sprite.ctx;
       c.setTransform(
@@ -120,6 +127,28 @@ export class SpriteCache implements PictureCache {
     }
     this.pictures.set(id, sprite);
     return sprite;
+  }
+
+  /** Lets the least recently used picture go, keeping its surface for reuse. */
+  private evictOldest(): void {
+    const oldest = this.pictures.keys().next();
+    if (oldest.done) return;
+    const surface = this.pictures.get(oldest.value);
+    this.pictures.delete(oldest.value);
+    if (!surface) return;
+    const size = `${surface.canvas.width} ${surface.canvas.height}`;
+    const list = this.spare.get(size) ?? [];
+    if (list.length < 4) list.push(surface);
+    this.spare.set(size, list);
+  }
+
+  /** A cleared surface of that size: a spare one, or a new one. */
+  private surface(width: number, height: number): Surface | null {
+    const reused = this.spare.get(`${width} ${height}`)?.pop();
+    if (!reused) return this.makeSurface(width, height);
+    reused.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    reused.ctx.clearRect(0, 0, width, height);
+    return reused;
   }
 
   private put(ctx: Paint2D, image: Surface["canvas"], place: Placement, area: Rect): void {

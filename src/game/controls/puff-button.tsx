@@ -79,10 +79,12 @@ function focusNearby(button: HTMLElement): void {
   }
 }
 
-function padding(inset: Inset | undefined): string {
-  if (inset === undefined) return "0";
-  if (typeof inset === "number") return `${inset}px`;
-  return `${inset.top}px ${inset.right}px ${inset.bottom}px ${inset.left}px`;
+/** The face's padding; `extra` more at the bottom. */
+function padding(inset: Inset | undefined, extra = 0): string {
+  const all = typeof inset === "number" ? inset : 0;
+  const { top, right, bottom, left } =
+    typeof inset === "object" ? inset : { top: all, right: all, bottom: all, left: all };
+  return `${top}px ${right}px ${bottom + extra}px ${left}px`;
 }
 
 /** The game's soft 3-D button: a slab with a face that sinks 4 px while pressed. */
@@ -182,7 +184,9 @@ export function PuffButton({
     borderRadius: radius,
     marginBottom: surface.depth,
     minHeight: minHeight - surface.depth,
-    padding: padding(inset),
+    // A flatter lip gives its depth to the face (both fade together), so a button keeps its
+    // height when it is disabled and the layout around it (the board above the tools) never moves.
+    padding: padding(inset, ENABLED_DEPTH - surface.depth),
     // Registered colours (puff-button.css), so the gradient fades between states.
     "--puff-top": css(mix(surface.face, WHITE, 0.4)),
     "--puff-bottom": css(surface.face),

@@ -2,9 +2,15 @@ import { createContext, useContext, useSyncExternalStore } from "react";
 
 const QUERY = "(prefers-reduced-motion: reduce)";
 
+// Every button asks on every render, and making the query is the slow part: one is kept.
+let kept: { matchMedia: Window["matchMedia"]; query: MediaQueryList } | null = null;
+
 function mediaQuery(): MediaQueryList | null {
   if (typeof window === "undefined" || typeof window.matchMedia !== "function") return null;
-  return window.matchMedia(QUERY);
+  if (kept?.matchMedia !== window.matchMedia) {
+    kept = { matchMedia: window.matchMedia, query: window.matchMedia(QUERY) };
+  }
+  return kept.query;
 }
 
 /** Whether the platform asks for reduced motion, for callers outside React. */

@@ -1,5 +1,6 @@
 import { Coins, Droplet, LayoutGrid, Package, Settings, type LucideIcon } from "lucide-react";
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -139,7 +140,19 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
 
   useEffect(() => {
     alive.current = true;
+    // Starting the audio engine takes long on a slow phone: do it while nothing happens,
+    // rather than in the middle of the first pour.
+    const warm = () => {
+      if (!alive.current || !progress.sound || player.current) return;
+      try {
+        player.current = services.createSoundPlayer();
+      } catch {
+        // sounds are best effort
+      }
+    };
+    const idle = typeof requestIdleCallback === "function" ? requestIdleCallback(warm) : null;
     return () => {
+      if (idle !== null) cancelIdleCallback(idle);
       alive.current = false;
       animations.pour.dispose();
       animations.pick.dispose();
@@ -150,7 +163,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
       }
       player.current = null;
     };
-  }, [animations]);
+  }, [animations, progress, services]);
 
   useEffect(() => progress.onReloaded(actions.dropPending), [progress, actions]);
   useSaveWarning(progress, strings, scene);
@@ -182,11 +195,11 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     setSwitched(true);
   }
 
-  const openSettings = () => {
+  const openSettings = useCallback(() => {
     const sheet = settingsSheet.current;
     if (sheet) void sheet.openSettingsSheet(shared, strings);
     else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(shared, strings));
-  };
+  }, [shared, strings]);
   const libraries = useSyncExternalStore(
     libraryPages.subscribe,
     libraryPages.snapshot,
@@ -224,6 +237,155 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     }
   })();
 
+  // Header and navigation change only with the scene, the language, the page, the busy flag and
+  // the coins; a selection or a pour frame leaves them as they are.
+  const coins = progress.coins;
+  const pageKey = state.page;
+  const header = useMemo(
+    () => (
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          padding: "10px 14px 6px",
+        }}
+      >
+        <span
+          style={{
+            flex: "none",
+            width: 49,
+            height: 49,
+            borderRadius: 14,
+            overflow: "hidden",
+            boxShadow: `0 4px 12px ${css(scene.accent, 0.35)}`,
+          }}
+        >
+          <ToyIcon asset="brand" fallback={Droplet} color={scene.accent} size={49} />
+        </span>
+        <h1
+          style={{
+            ...displayStyle(scene, 35),
+            flex: "1 1 auto",
+            minWidth: 0,
+            margin: 0,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            textShadow: glow,
+            // room for the glow and descenders inside the clipped box
+            padding: "4px 2px",
+          }}
+        >
+          {strings.brand}
+        </h1>
+        {pageKey === "collection" ? null : (
+          <PuffButton
+            face={COIN_BALANCE.face}
+            edge={COIN_BALANCE.edge}
+            foreground={scene.ink}
+            onPressed={busy ? null : () => actions.openPage("collection")}
+            minHeight={44}
+            radius={15}
+            inset={{ top: 3, right: 12, bottom: 3, left: 8 }}
+            label={strings.coins(coins)}
+            testId="coin-balance"
+          >
+            <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
+              <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
+              <span
+                style={{
+                  fontSize: rem(16),
+                  fontWeight: 900,
+                  fontVariantNumeric: "tabular-nums",
+                }}
+              >
+                {coins}
+              </span>
+            </span>
+          </PuffButton>
+        )}
+        <PuffButton
+          face={SETTINGS.face}
+          edge={SETTINGS.edge}
+          foreground={scene.ink}
+          onPressed={busy ? null : openSettings}
+          minHeight={48}
+          radius={19}
+          inset={{ top: 3, right: 8, bottom: 3, left: 8 }}
+          label={strings.settings}
+          title={strings.settings}
+        >
+          <ToyIcon asset="settings" fallback={Settings} color={scene.accent} size={30} />
+        </PuffButton>
+      </header>
+    ),
+    [scene, strings, pageKey, busy, coins, actions, openSettings],
+  );
+  const nav = useMemo(
+    () => (
+      <nav
+        style={{
+          margin: "6px 12px 10px",
+          padding: 6,
+          borderRadius: 24,
+          background: css(scene.surface),
+          boxShadow: `0 4px 16px ${css(scene.ink, 0.12)}`,
+          display: "grid",
+          gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+          gap: 5,
+        }}
+      >
+        {pages.map((key) => {
+          const destination = destinations[key];
+          const current = key === pageKey;
+          return (
+            <PuffButton
+              key={key}
+              face={current ? destination.face : mix(destination.face, scene.surface, 0.45)}
+              edge={current ? destination.edge : mix(destination.edge, scene.surface, 0.55)}
+              foreground={scene.ink}
+              onPressed={busy ? null : () => actions.openPage(key)}
+              minHeight={58}
+              radius={17}
+              inset={{ top: 4, right: 3, bottom: 4, left: 3 }}
+              selected={current}
+            >
+              <span
+                style={{
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  gap: 1,
+                  minWidth: 0,
+                }}
+              >
+                <ToyIcon
+                  asset={key}
+                  fallback={destination.fallback}
+                  color={scene.accent}
+                  size={31}
+                />
+                {/* Large text shrinks a long label to its button rather than cutting it. */}
+                <ShrinkToFit
+                  style={{
+                    fontSize: rem(11.5),
+                    fontWeight: current ? 900 : 800,
+                    lineHeight: 1.15,
+                    whiteSpace: "nowrap",
+                  }}
+                >
+                  {strings[destination.label]}
+                </ShrinkToFit>
+              </span>
+            </PuffButton>
+          );
+        })}
+      </nav>
+    ),
+    [scene, strings, pageKey, busy, actions],
+  );
+
   const screen: CSSProperties = {
     position: "fixed",
     inset: 0,
@@ -251,82 +413,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
             paddingBottom: "env(safe-area-inset-bottom)",
           }}
         >
-          <header
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 10,
-              padding: "10px 14px 6px",
-            }}
-          >
-            <span
-              style={{
-                flex: "none",
-                width: 49,
-                height: 49,
-                borderRadius: 14,
-                overflow: "hidden",
-                boxShadow: `0 4px 12px ${css(scene.accent, 0.35)}`,
-              }}
-            >
-              <ToyIcon asset="brand" fallback={Droplet} color={scene.accent} size={49} />
-            </span>
-            <h1
-              style={{
-                ...displayStyle(scene, 35),
-                flex: "1 1 auto",
-                minWidth: 0,
-                margin: 0,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-                textShadow: glow,
-                // room for the glow and descenders inside the clipped box
-                padding: "4px 2px",
-              }}
-            >
-              {strings.brand}
-            </h1>
-            {state.page === "collection" ? null : (
-              <PuffButton
-                face={COIN_BALANCE.face}
-                edge={COIN_BALANCE.edge}
-                foreground={scene.ink}
-                onPressed={busy ? null : () => actions.openPage("collection")}
-                minHeight={44}
-                radius={15}
-                inset={{ top: 3, right: 12, bottom: 3, left: 8 }}
-                label={strings.coins(progress.coins)}
-                testId="coin-balance"
-              >
-                <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
-                  <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
-                  <span
-                    style={{
-                      fontSize: rem(16),
-                      fontWeight: 900,
-                      fontVariantNumeric: "tabular-nums",
-                    }}
-                  >
-                    {progress.coins}
-                  </span>
-                </span>
-              </PuffButton>
-            )}
-            <PuffButton
-              face={SETTINGS.face}
-              edge={SETTINGS.edge}
-              foreground={scene.ink}
-              onPressed={busy ? null : openSettings}
-              minHeight={48}
-              radius={19}
-              inset={{ top: 3, right: 8, bottom: 3, left: 8 }}
-              label={strings.settings}
-              title={strings.settings}
-            >
-              <ToyIcon asset="settings" fallback={Settings} color={scene.accent} size={30} />
-            </PuffButton>
-          </header>
+          {header}
 
           <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
             <div
@@ -338,64 +425,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
             </div>
           </main>
 
-          <nav
-            style={{
-              margin: "6px 12px 10px",
-              padding: 6,
-              borderRadius: 24,
-              background: css(scene.surface),
-              boxShadow: `0 4px 16px ${css(scene.ink, 0.12)}`,
-              display: "grid",
-              gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
-              gap: 5,
-            }}
-          >
-            {pages.map((key) => {
-              const destination = destinations[key];
-              const current = key === state.page;
-              return (
-                <PuffButton
-                  key={key}
-                  face={current ? destination.face : mix(destination.face, scene.surface, 0.45)}
-                  edge={current ? destination.edge : mix(destination.edge, scene.surface, 0.55)}
-                  foreground={scene.ink}
-                  onPressed={busy ? null : () => actions.openPage(key)}
-                  minHeight={58}
-                  radius={17}
-                  inset={{ top: 4, right: 3, bottom: 4, left: 3 }}
-                  selected={current}
-                >
-                  <span
-                    style={{
-                      display: "flex",
-                      flexDirection: "column",
-                      alignItems: "center",
-                      gap: 1,
-                      minWidth: 0,
-                    }}
-                  >
-                    <ToyIcon
-                      asset={key}
-                      fallback={destination.fallback}
-                      color={scene.accent}
-                      size={31}
-                    />
-                    {/* Large text shrinks a long label to its button rather than cutting it. */}
-                    <ShrinkToFit
-                      style={{
-                        fontSize: rem(11.5),
-                        fontWeight: current ? 900 : 800,
-                        lineHeight: 1.15,
-                        whiteSpace: "nowrap",
-                      }}
-                    >
-                      {strings[destination.label]}
-                    </ShrinkToFit>
-                  </span>
-                </PuffButton>
-              );
-            })}
-          </nav>
+          {nav}
         </div>
       </div>
       {support.page}

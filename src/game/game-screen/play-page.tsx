@@ -292,7 +292,7 @@ export function PlayPage({
             selected={state.selected}
             hint={state.hint}
             pouring={state.pouring}
-            onTap={(index) => void actions.tap(index)}
+            onTap={actions.tap}
           />
         </div>
 
