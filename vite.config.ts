@@ -9,6 +9,9 @@ function testBuildSettings(mode: string): void {
   if (mode !== "e2e") return;
   process.env.VITE_TEST_HOOKS ??= "1";
   process.env.VITE_BACKEND_URL ??= `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 4175}/tintwell/api`;
+  // Statistics go to a recording service that the browser tests read from the page.
+  process.env.VITE_ANALYTICS_SDK ??= "recording";
+  process.env.VITE_APPMETRICA_API_KEY ??= "00000000-0000-4000-8000-000000000000";
 }
 
 export default defineConfig(({ mode }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { start as startGame } from "./stored-game";
 
 const LEVEL_ONE = [[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []];
 
@@ -6,18 +7,8 @@ const LEVEL_ONE = [[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []];
  * A stored language and progress, written once per test: a reload then finds what the game
  * itself stored.
  */
-async function start(page: Page, progress: Record<string, unknown> | null = null) {
-  await page.addInitScript(
-    ([stored]) => {
-      if (sessionStorage.getItem("seeded")) return;
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("zelmo.language.v1", "en");
-      if (stored) localStorage.setItem("tovani.progress.v1", stored);
-    },
-    [progress ? JSON.stringify(progress) : null] as const,
-  );
-  await page.goto("./");
-  await expect(page.getByTestId("garden")).toBeVisible();
+function start(page: Page, progress: Record<string, unknown> | null = null) {
+  return startGame(page, "en", progress, { once: true });
 }
 
 const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);

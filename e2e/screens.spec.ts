@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { start } from "./stored-game";
 
 // Pictures of the main screens for a look by eye (screenshots/ is not committed), at the usual
 // phone size and the smallest one, in English and Russian.
@@ -11,15 +12,12 @@ function solvedUpTo(level: number) {
 }
 
 async function open(page: Page, language: string | null, progress?: Record<string, unknown>) {
-  await page.addInitScript(
-    ([code, stored]) => {
-      if (code) localStorage.setItem("zelmo.language.v1", code);
-      if (stored) localStorage.setItem("tovani.progress.v1", stored);
-    },
-    [language, progress ? JSON.stringify(progress) : null] as const,
-  );
-  await page.goto("./");
-  await expect(page.getByTestId(language ? "garden" : "language-screen")).toBeVisible();
+  if (language) {
+    await start(page, language, progress ?? null);
+  } else {
+    await page.goto("./");
+    await expect(page.getByTestId("language-screen")).toBeVisible();
+  }
   // Faces load when a text first needs them.
   await page.evaluate(async () => {
     await new Promise((r) => requestAnimationFrame(r));

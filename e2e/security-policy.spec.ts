@@ -52,6 +52,8 @@ test("a play-through of every page and sheet runs nothing the policy forbids", a
   // The bottom row ignores presses for a moment after the victory view replaces the tools.
   await page.waitForTimeout(400);
   await page.getByRole("button", { name: "Next level" }).tap();
+  // Level 2 asks about usage statistics first.
+  await page.getByTestId("analytics-consent-decline").tap();
   await expect(page.getByRole("button", { name: "LEVEL 02" })).toBeVisible();
   await page.getByRole("button", { name: "Hint" }).tap();
   await expect(page.locator("[data-hint]").or(page.getByRole("status"))).not.toHaveCount(0);

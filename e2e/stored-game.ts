@@ -6,14 +6,41 @@ export function tenLevels(extra: Record<string, unknown> = {}) {
   return { level: 11, records, coins: 150, helpSeen: true, ...extra };
 }
 
-/** Opens the game with a stored language and progress, as a returning player. */
-export async function start(page: Page, language = "en", progress: object = tenLevels()) {
+export interface StartOptions {
+  /**
+   * The usage-statistics decision stored before the game starts ("rejected" by default, so the
+   * consent question stays away past level 1); null stores none, for tests of the question.
+   */
+  consent?: "accepted" | "rejected" | null;
+  /** Store only before the first page load, so a reload finds what the game itself stored. */
+  once?: boolean;
+}
+
+/**
+ * Opens the game with a stored language, progress (none for null) and consent decision, as a
+ * returning player.
+ */
+export async function start(
+  page: Page,
+  language = "en",
+  progress: object | null = tenLevels(),
+  { consent = "rejected", once = false }: StartOptions = {},
+) {
   await page.addInitScript(
-    ([code, stored]) => {
+    ([code, stored, decision, onlyOnce]) => {
+      if (onlyOnce) {
+        if (sessionStorage.getItem("zelmo.seeded")) return;
+        sessionStorage.setItem("zelmo.seeded", "1");
+      }
       localStorage.setItem("zelmo.language.v1", code);
-      localStorage.setItem("tovani.progress.v1", stored);
+      if (stored) localStorage.setItem("tovani.progress.v1", stored);
+      if (decision) {
+        localStorage.setItem("tintwell_analytics_consent", decision);
+        localStorage.setItem("tintwell_analytics_consent_at", "2026-12-01T10:00:00.000Z");
+        localStorage.setItem("tintwell_analytics_consent_text", "2026-11-13");
+      }
     },
-    [language, JSON.stringify(progress)] as const,
+    [language, progress ? JSON.stringify(progress) : null, consent, once] as const,
   );
   await page.goto("./");
   await expect(page.getByTestId("garden")).toBeVisible();

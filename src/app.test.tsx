@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { AppAnalytics } from "./analytics/app-analytics";
+import { MemoryConsentStore } from "./analytics/consent";
+import { consentScreenView } from "./analytics/consent-gate";
 import { App, LANGUAGE_KEY } from "./app";
 import { fakeServices } from "./game/game-screen/garden-fixtures";
-import { GameProgress } from "./game/progress";
+import { GameProgress, PROGRESS_KEY } from "./game/progress";
 
 vi.mock("./game/bottle-art/flask-board", async () => ({
   FlaskBoard: (await import("./game/game-screen/garden-stubs")).StubFlaskBoard,
@@ -102,6 +105,42 @@ describe("the language sheet through the root", () => {
     expect(await screen.findByRole("button", { name: playLabel })).toBeInTheDocument();
     const writes = services.preferences.writes.filter(([key]) => key === LANGUAGE_KEY);
     expect(writes).toEqual(stored ? [[LANGUAGE_KEY, stored]] : []);
+  });
+});
+
+describe("the root and the consent question", () => {
+  beforeAll(() => consentScreenView.load());
+
+  async function readyAnalytics() {
+    const analytics = new AppAnalytics({ apiKey: "" });
+    await analytics.configure(new MemoryConsentStore());
+    return analytics;
+  }
+
+  it.each([
+    ["no language yet: never", {}, false],
+    ["level 1: not yet", { [LANGUAGE_KEY]: "en" }, false],
+    [
+      "restarted on level 5: at once",
+      { [LANGUAGE_KEY]: "en", [PROGRESS_KEY]: '{"level":5,"records":{"1":4,"2":4,"3":4,"4":4}}' },
+      true,
+    ],
+  ])("%s", async (_name, stored, asked) => {
+    onDevice(["en-US"]);
+    const analytics = await readyAnalytics();
+    render(<App services={fakeServices(stored)} analytics={analytics} />);
+    expect(screen.queryByRole("dialog", { name: "Usage statistics consent" }) !== null).toBe(asked);
+  });
+
+  it("quotes the brand of the stored language, and of a newly chosen one", async () => {
+    onDevice(["de-DE"]);
+    const analytics = await readyAnalytics();
+    render(<App services={fakeServices({ [LANGUAGE_KEY]: "ru" })} analytics={analytics} />);
+    expect(analytics.appName).toBe("Зельмо!");
+    cleanup();
+    render(<App services={fakeServices()} analytics={analytics} />);
+    fireEvent.click(screen.getByTestId("language-es"));
+    expect(analytics.appName).toBe("Zelmo!");
   });
 });
 

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { AppAnalytics } from "./analytics/app-analytics";
+import { AnalyticsConsentGate } from "./analytics/consent-gate";
 import { GameCommerce } from "./commerce/game-commerce";
 import { DeviceContext } from "./device/services";
 import type { DeviceServices } from "./device/types";
+import { useNotifier } from "./lib/use-notifier";
 import { useBackGesture } from "./game/back-gesture";
 import { MessageHost, SheetHost } from "./game/controls";
 import { Garden } from "./game/game-screen/garden";
@@ -53,15 +56,42 @@ button { font-family: inherit; }
 
 export interface AppProps {
   services: DeviceServices;
+  /** The statistics facade; the process-wide one unless a test gives its own. */
+  analytics?: AppAnalytics;
+}
+
+/**
+ * The consent gate, rebuilt whenever the progress changes: it may ask once a language is chosen
+ * and the player stands on level 2 or later.
+ */
+function ProgressConsentGate({
+  progress,
+  chosen,
+  analytics,
+  children,
+}: {
+  progress: GameProgress;
+  chosen: boolean;
+  analytics: AppAnalytics;
+  children: ReactNode;
+}) {
+  useNotifier(progress);
+  return (
+    <AnalyticsConsentGate ask={chosen && progress.level >= 2} analytics={analytics}>
+      {children}
+    </AnalyticsConsentGate>
+  );
 }
 
 /** The root: language and locale, the one progress model, and the home screen. */
-export function App({ services }: AppProps) {
+export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
   const { preferences } = services;
-  const [language, setLanguage] = useState(() =>
-    GameLanguage.fromCode(preferences.get(LANGUAGE_KEY)),
-  );
-  // The analytics application name follows the language here once analytics arrives.
+  const [language, setLanguage] = useState(() => {
+    const stored = GameLanguage.fromCode(preferences.get(LANGUAGE_KEY));
+    // The consent document quotes the language's brand.
+    if (stored) analytics.appName = GameStrings.forLanguage(stored).brand;
+    return stored;
+  });
   // Restored from the store's values in memory, so the first frame already shows the stored level.
   const [progress] = useState(() => new GameProgress(preferences));
   useEffect(() => () => progress.dispose(), [progress]);
@@ -78,11 +108,12 @@ export function App({ services }: AppProps) {
     (next: GameLanguage) => {
       if (next === languageRef.current) return;
       languageRef.current = next;
+      analytics.appName = GameStrings.forLanguage(next).brand;
       setLanguage(next);
       // The choice holds for this run even when the write fails.
       preferences.set(LANGUAGE_KEY, next.code).catch(() => {});
     },
-    [preferences],
+    [preferences, analytics],
   );
 
   // Another open copy of the game changed the store: take its state before writing ours.
@@ -94,9 +125,10 @@ export function App({ services }: AppProps) {
         const stored = GameLanguage.fromCode(preferences.get(LANGUAGE_KEY));
         if (stored === null || stored === languageRef.current) return;
         languageRef.current = stored;
+        analytics.appName = GameStrings.forLanguage(stored).brand;
         setLanguage(stored);
       }),
-    [preferences, progress],
+    [preferences, progress, analytics],
   );
 
   const locale = language?.locale ?? deviceLocale();
@@ -110,19 +142,20 @@ export function App({ services }: AppProps) {
     <LocaleProvider locale={locale}>
       <DeviceContext value={services}>
         <style>{globalStyle}</style>
-        {/* The consent gate wraps the home screen here, asking once a language is chosen and the level is 2 or more. */}
-        {language ? (
-          <Garden
-            progress={progress}
-            commerce={commerce}
-            setLanguage={setGameLanguage}
-            supportConversation={supportConversation}
-          />
-        ) : (
-          <LanguageScreen onSelected={setGameLanguage} />
-        )}
-        <SheetHost />
-        <MessageHost />
+        <ProgressConsentGate progress={progress} chosen={language !== null} analytics={analytics}>
+          {language ? (
+            <Garden
+              progress={progress}
+              commerce={commerce}
+              setLanguage={setGameLanguage}
+              supportConversation={supportConversation}
+            />
+          ) : (
+            <LanguageScreen onSelected={setGameLanguage} />
+          )}
+          <SheetHost />
+          <MessageHost />
+        </ProgressConsentGate>
       </DeviceContext>
     </LocaleProvider>
   );

@@ -1,18 +1,38 @@
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
+import { startAnalytics } from "./analytics/app-analytics";
+import { CrashBoundary } from "./analytics/crash-hooks";
 import { App } from "./app";
+import { AppMetadata } from "./app-foundation/app-metadata";
+import { createAppInfo } from "./device/app-info";
 import { createLifecycle } from "./device/lifecycle";
 import { createDeviceServices } from "./device/services";
 import { registerOfflineSupport } from "./device/offline";
-import { openCapacitorPreferences, openWebPreferences } from "./device/preferences";
+import {
+  openCapacitorPreferences,
+  openWebPreferences,
+  type Preferences,
+} from "./device/preferences";
+import { registerPushBackgroundHandler } from "./push/push-registration";
 import "./fonts";
 
 async function start(): Promise<void> {
   const native = Capacitor.isNativePlatform();
+  await registerPushBackgroundHandler();
+  // Made here, since analytics follows the foreground before the other services exist.
   const lifecycle = createLifecycle(native);
-  // The push background handler registers here (empty in this configuration).
-  // Consented analytics start here; that step never fails.
-  const preferences = native ? await openCapacitorPreferences() : await openWebPreferences();
+  // One store for everyone: analytics opens it first when it reads the stored decision.
+  let opening: Promise<Preferences> | null = null;
+  const preferencesStore = () =>
+    (opening ??= native ? openCapacitorPreferences() : openWebPreferences());
+  // Never fails; "app_open" of an earlier consent goes out before the first frame.
+  const appInfo = createAppInfo(native);
+  await startAnalytics({
+    preferences: preferencesStore,
+    lifecycle,
+    loadMetadata: () => AppMetadata.load(appInfo),
+  });
+  const preferences = await preferencesStore();
   let services = createDeviceServices(preferences, native, lifecycle);
   // Only the test build carries the browser tests' phone; others drop this branch.
   if (import.meta.env.VITE_TEST_HOOKS === "1") {
@@ -21,7 +41,11 @@ async function start(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
   // No StrictMode: the root owns models that are disposed exactly once, with the root.
-  createRoot(container).render(<App services={services} />);
+  createRoot(container).render(
+    <CrashBoundary>
+      <App services={services} />
+    </CrashBoundary>,
+  );
   registerOfflineSupport(native);
 }
 

@@ -1,6 +1,6 @@
 import type { DeepLinks } from "./deep-links";
-import type { AppLifecycle } from "./lifecycle";
 import type { AppInfo } from "./app-info";
+import type { AppLifecycle } from "./lifecycle";
 import type { Preferences } from "./preferences";
 import type { SecureStore } from "./secure-store";
 

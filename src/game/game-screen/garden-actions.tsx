@@ -1,4 +1,5 @@
 import { RotateCcw } from "lucide-react";
+import { recordLevelCompleted, recordScreenView } from "../../analytics/app-analytics";
 import type { AnimationValue } from "../../lib/animation";
 import type { SoundName } from "../../device/types";
 import { KeyButton, showGardenSheet } from "../controls";
@@ -75,7 +76,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
     if (host.state().page === page || (busy() && !ignoreBusy)) return;
     host.haptic("selection");
     host.update({ page, ...cleared });
-    // The screen view for the statistics is reported here once analytics arrives.
+    recordScreenView(page);
   };
 
   const select = (index: number) => {
@@ -111,7 +112,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
         if (host.alive() && progress.level === level && progress.board.solved) host.haptic("light");
       }, WIN_ECHO_MS);
       host.sound("win");
-      // "level_completed" goes to the statistics here once analytics arrives.
+      recordLevelCompleted(level, progress.history.length, progress.hasExtra);
     } else if (progress.board.complete(move.to)) {
       host.haptic("medium");
     }

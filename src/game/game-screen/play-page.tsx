@@ -8,6 +8,7 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { isGameCovered } from "../../analytics/consent-gate";
 import type { AnimationValue } from "../../lib/animation";
 import { css, type Argb } from "../../lib/colors";
 import { FlaskBoard } from "../bottle-art/flask-board";
@@ -135,30 +136,33 @@ export function PlayPage({
       if (performance.now() >= settleUntil.current) press();
     };
 
-  usePlayKeyboard((key: PlayKey) => {
-    switch (key.kind) {
-      case "tap":
-        if (key.index >= board.flasks.length) return false;
-        void actions.tap(key.index);
-        return true;
-      case "undo":
-        if (!progress.canUndo || busy) return false;
-        actions.undo();
-        return true;
-      case "hint":
-        if (solved || busy || state.searching) return false;
-        void actions.findHint();
-        return true;
-      case "restart":
-        if (solved || busy) return false;
-        void actions.restart();
-        return true;
-      case "putBack":
-        if (state.selected === null || busy) return false;
-        actions.clearSelection();
-        return true;
-    }
-  }, keyboardTaken);
+  usePlayKeyboard(
+    (key: PlayKey) => {
+      switch (key.kind) {
+        case "tap":
+          if (key.index >= board.flasks.length) return false;
+          void actions.tap(key.index);
+          return true;
+        case "undo":
+          if (!progress.canUndo || busy) return false;
+          actions.undo();
+          return true;
+        case "hint":
+          if (solved || busy || state.searching) return false;
+          void actions.findHint();
+          return true;
+        case "restart":
+          if (solved || busy) return false;
+          void actions.restart();
+          return true;
+        case "putBack":
+          if (state.selected === null || busy) return false;
+          actions.clearSelection();
+          return true;
+      }
+    },
+    () => keyboardTaken() || isGameCovered(),
+  );
 
   const base = solved || board.flasks.length > 7 ? 500 : 426;
   const status = state.searching

@@ -2,6 +2,8 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { toast } from "sonner";
+import { AppAnalytics } from "../../analytics/app-analytics";
+import { MemoryConsentStore } from "../../analytics/consent";
 import { config } from "../../config";
 import { closeTopSheet } from "../controls";
 import { fakeDevice, fakeGarden, renderInGarden } from "../library/test-harness";
@@ -11,7 +13,9 @@ import { openSettingsSheet } from "./settings-sheet";
 import type { GameCommerce } from "../../commerce/game-commerce";
 import { ChangeNotifier } from "../../lib/change-notifier";
 
-beforeAll(() => {
+beforeAll(async () => {
+  // A started facade: its texts follow the locale (no key in tests, so nothing is sent).
+  await AppAnalytics.instance.configure(new MemoryConsentStore());
   // jsdom has no pointer capture; the drawer asks for it on every press.
   Element.prototype.setPointerCapture ??= () => {};
   Element.prototype.releasePointerCapture ??= () => {};
@@ -61,6 +65,9 @@ it("lists the entries in order, with the language in force", async () => {
     "Patrones de color",
     "Idioma del juego · Español",
     "Cómo jugar",
+    // The usage statistics entry, then its switch (a picture only).
+    "Estadísticas de usoNo se envían",
+    "",
     "Política de privacidad",
   ]);
 });
@@ -191,7 +198,12 @@ describe("the account entry", () => {
     const names = within(sheet)
       .getAllByRole("button")
       .map((b) => b.textContent);
-    expect(names.slice(-3)).toEqual(["How to play", "Account", "Privacy policy"]);
+    expect(names.slice(-4)).toEqual([
+      "How to play",
+      "Account",
+      "Usage statisticsNot sent",
+      "Privacy policy",
+    ]);
     act(() => commerce.offer(false));
     expect(within(sheet).queryByRole("button", { name: "Account" })).toBeNull();
   });

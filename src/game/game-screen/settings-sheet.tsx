@@ -19,6 +19,7 @@ import type { Sanctuary } from "../game-theme";
 import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
 import { AccountEntry } from "./account-entry";
+import { AnalyticsConsentTile } from "./analytics-consent-tile";
 import type { GardenActions } from "./garden-context";
 import { openLanguageSheet } from "./language-sheet";
 import { openRulesSheet } from "./rules-sheet";
@@ -110,6 +111,7 @@ function SettingsContent({
       {/* Account, support and the usage-statistics consent come here, in that order. */}
       <AccountEntry garden={garden} onHandOver={onHandOver} />
       <SupportEntry garden={garden} />
+      <AnalyticsConsentTile garden={garden} />
       <SettingAction
         scene={scene}
         text={strings.privacyPolicy}
@@ -211,7 +213,7 @@ function SettingSwitch({
   );
 }
 
-function SwitchPicture({ scene, on }: { scene: Sanctuary; on: boolean }) {
+export function SwitchPicture({ scene, on }: { scene: Sanctuary; on: boolean }) {
   const reduceMotion = useReduceMotion();
   return (
     <span

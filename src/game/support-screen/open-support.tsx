@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { recordSupportOpened } from "../../analytics/app-analytics";
 import { DeferredModule } from "../../lib/deferred-module";
 import type { SupportConversation } from "../../support-client/conversation";
 import { showMessage } from "../controls";
@@ -11,9 +12,6 @@ const supportScreen = new DeferredModule(() => import("./support-screen"));
 
 /** Makes a new, not yet started conversation for one opening; null when support is unavailable. */
 export type SupportConversationSource = () => Promise<SupportConversation | null>;
-
-/** "support_opened" for the usage statistics; the analytics facade sends it once it exists. */
-export function recordSupportOpened(): void {}
 
 interface ShownPage {
   readonly conversation: SupportConversation;
