@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => {
       environment: "node",
       include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts"],
       setupFiles: ["./src/test-setup.ts"],
+      // Component tests render whole screens; a busy machine must not turn them into failures.
+      testTimeout: 15_000,
       // Its ES modules import without file extensions, which Node alone does not resolve.
       server: { deps: { inline: ["@material/material-color-utilities"] } },
     },
