@@ -138,15 +138,20 @@ test("a pour fades the tools to their disabled look while their taps are ignored
     await new Promise((r) => setTimeout(r, 0));
     const disabled = (button as HTMLButtonElement).disabled;
     const atStart = bottom();
-    await new Promise((r) => setTimeout(r, 50));
-    const midway = bottom();
-    await new Promise((r) => setTimeout(r, 200));
-    return { before, disabled, atStart, midway, after: bottom() };
+    // Every frame's colour until the look has settled: a fade passes through colours between.
+    const seen: string[] = [];
+    const started = performance.now();
+    while (performance.now() - started < 400 && (button as HTMLButtonElement).disabled) {
+      await new Promise((r) => requestAnimationFrame(r));
+      seen.push(bottom());
+    }
+    return { before, disabled, atStart, seen };
   });
   expect(colours.disabled).toBe(true);
-  expect(colours.atStart).not.toBe(colours.after);
-  expect(colours.midway).not.toBe(colours.before);
-  expect(colours.midway).not.toBe(colours.after);
-  expect(colours.after).not.toBe(colours.before);
+  expect(colours.atStart).toBe(colours.before);
+  const settled = colours.seen.findLast((colour) => colour !== colours.before);
+  expect(settled).toBeDefined();
+  const between = colours.seen.filter((c) => c !== colours.before && c !== settled);
+  expect(between.length).toBeGreaterThan(0);
   await expect(restart).toBeEnabled();
 });
