@@ -42,22 +42,28 @@ export function ShrinkToFit({
 }) {
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // Fits again only when the box or the text changes size: re-rendering with the same label
+  // (the navigation re-renders at the start and end of every pour) costs no layout.
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
     const fit = () => {
-      text.style.transform = "";
-      const need = text.scrollWidth;
+      // The layout width, which the transform does not change.
+      const need = text.offsetWidth;
       const room = box.clientWidth;
-      if (need > room && need > 0 && room > 0) text.style.transform = `scale(${room / need})`;
+      const transform = need > room && need > 0 && room > 0 ? `scale(${room / need})` : "";
+      if (text.style.transform !== transform) text.style.transform = transform;
     };
-    fit();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      fit();
+      return;
+    }
     const observer = new ResizeObserver(fit);
     observer.observe(box);
+    observer.observe(text);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <span
       ref={outer}
