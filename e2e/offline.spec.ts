@@ -1,20 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { pour, stored } from "./stored-game";
 
 // Every other test blocks service workers; this one is about them.
 test.use({ serviceWorkers: "allow" });
-
-const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
-const stored = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem("tovani.progress.v1") ?? "{}"));
-
-async function pour(page: Page, from: number, to: number) {
-  const moves = ((await stored(page)).history ?? []).length;
-  await flask(page, from).tap();
-  await expect(flask(page, from)).toHaveAttribute("aria-pressed", "true");
-  await flask(page, to).tap();
-  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(moves + 1);
-  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
-}
 
 test("once opened, the game starts and plays level 1 to the win with no network", async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { start as startGame } from "./stored-game";
+import { pour, start as startGame } from "./stored-game";
 
 const LEVEL_ONE = [[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []];
 
@@ -15,16 +15,6 @@ const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
 const status = (page: Page) => page.getByRole("status");
 const storedText = (page: Page) => page.evaluate(() => localStorage.getItem("tovani.progress.v1"));
 const stored = async (page: Page) => JSON.parse((await storedText(page)) ?? "{}");
-
-/** Taps a flask, then another, and waits until the game has stored the pour. */
-async function pour(page: Page, from: number, to: number) {
-  const moves = ((await stored(page)).history ?? []).length;
-  await flask(page, from).tap();
-  await expect(flask(page, from)).toHaveAttribute("aria-pressed", "true");
-  await flask(page, to).tap();
-  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(moves + 1);
-  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
-}
 
 test("level 1 played by taps to the win, stored as the game's own text, kept over a reload", async ({
   page,

@@ -50,3 +50,14 @@ export async function start(
 export function stored(page: Page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem("tovani.progress.v1") ?? "{}"));
 }
+
+/** Taps a flask, then another, and waits until the game has stored the pour and is ready again. */
+export async function pour(page: Page, from: number, to: number) {
+  const flask = (index: number) => page.getByTestId(`flask-${index}`);
+  const moves = ((await stored(page)).history ?? []).length;
+  await flask(from).tap();
+  await expect(flask(from)).toHaveAttribute("aria-pressed", "true");
+  await flask(to).tap();
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(moves + 1);
+  await expect(flask(0)).not.toHaveAttribute("aria-disabled", "true");
+}

@@ -104,16 +104,23 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
   const supportConversation = useCallback(() => commerce.supportConversation(), [commerce]);
 
   const languageRef = useRef(language);
-  const setGameLanguage = useCallback(
+  /** Switches the game to the language; false when it was already in force. */
+  const adoptLanguage = useCallback(
     (next: GameLanguage) => {
-      if (next === languageRef.current) return;
+      if (next === languageRef.current) return false;
       languageRef.current = next;
       analytics.appName = GameStrings.forLanguage(next).brand;
       setLanguage(next);
-      // The choice holds for this run even when the write fails.
-      preferences.set(LANGUAGE_KEY, next.code).catch(() => {});
+      return true;
     },
-    [preferences, analytics],
+    [analytics],
+  );
+  const setGameLanguage = useCallback(
+    (next: GameLanguage) => {
+      // The choice holds for this run even when the write fails.
+      if (adoptLanguage(next)) preferences.set(LANGUAGE_KEY, next.code).catch(() => {});
+    },
+    [preferences, adoptLanguage],
   );
 
   // Another open copy of the game changed the store: take its state before writing ours.
@@ -123,12 +130,9 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
         if (key === PROGRESS_KEY) progress.reload();
         if (key !== LANGUAGE_KEY) return;
         const stored = GameLanguage.fromCode(preferences.get(LANGUAGE_KEY));
-        if (stored === null || stored === languageRef.current) return;
-        languageRef.current = stored;
-        analytics.appName = GameStrings.forLanguage(stored).brand;
-        setLanguage(stored);
+        if (stored !== null) adoptLanguage(stored);
       }),
-    [preferences, progress, analytics],
+    [preferences, progress, adoptLanguage],
   );
 
   const locale = language?.locale ?? deviceLocale();

@@ -33,7 +33,7 @@ async function start(): Promise<void> {
     loadMetadata: () => AppMetadata.load(appInfo),
   });
   const preferences = await preferencesStore();
-  let services = createDeviceServices(preferences, native, lifecycle);
+  let services = createDeviceServices(preferences, native, lifecycle, appInfo);
   // Only the test build carries the browser tests' phone; others drop this branch.
   if (import.meta.env.VITE_TEST_HOOKS === "1") {
     services = (await import("./device/phone-mode")).phoneMode(services);

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { createContext, useContext } from "react";
-import { createAppInfo } from "./app-info";
+import { createAppInfo, type AppInfo } from "./app-info";
 import { createBrowserLauncher } from "./browser";
 import { createDeepLinks } from "./deep-links";
 import { createHaptics } from "./haptics";
@@ -15,6 +15,7 @@ export function createDeviceServices(
   preferences: Preferences,
   native: boolean = Capacitor.isNativePlatform(),
   lifecycle: AppLifecycle = createLifecycle(native),
+  appInfo: AppInfo = createAppInfo(native),
 ): DeviceServices {
   const secureStore = createSecureStore(native);
   if (import.meta.env.VITE_TEST_HOOKS === "1") {
@@ -31,7 +32,7 @@ export function createDeviceServices(
     deepLinks: createDeepLinks(native),
     lifecycle,
     secureStore,
-    appInfo: createAppInfo(native),
+    appInfo,
   };
 }
 
