@@ -130,15 +130,16 @@ test("a pour fades the tools to their disabled look while their taps are ignored
   await page.getByTestId("flask-0").click();
   const restart = page.getByRole("button", { name: "Restart" });
   const colours = await restart.evaluate(async (button) => {
-    const face = button.querySelector<HTMLElement>(".zelmo-puff-face")!;
-    const bottom = () => getComputedStyle(face).getPropertyValue("--puff-bottom");
+    // The disabled look lies over the button and fades in.
+    const veil = button.querySelector<HTMLElement>(".zelmo-puff-veil")!;
+    const bottom = () => getComputedStyle(veil).opacity;
     const before = bottom();
     // The pour starts: the button is disabled at once, its look is still on its way.
     document.querySelector<HTMLElement>('[data-testid="flask-4"]')!.click();
     await new Promise((r) => setTimeout(r, 0));
     const disabled = (button as HTMLButtonElement).disabled;
     const atStart = bottom();
-    // Every frame's colour until the look has settled: a fade passes through colours between.
+    // Every frame's look until it has settled: a fade passes through looks between.
     const seen: string[] = [];
     const started = performance.now();
     while (performance.now() - started < 400 && (button as HTMLButtonElement).disabled) {

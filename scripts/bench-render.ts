@@ -7,6 +7,7 @@
 // BENCH_POURS     another number of pours (default 20, at most the solution's length − 1)
 // BENCH_TRACE=1   records a page-level Chromium trace to test-results/bench-render-trace.json
 //                 (or to the path given instead of 1)
+// BENCH_TRACE_CATEGORIES=a,b  the trace's categories instead of Playwright's usual ones
 // BENCH_SHOTS=dir screenshots of one pour held still at a few moments, instead of measuring
 // BENCH_NO_BUILD=1 serves the build already there
 // BENCH_DIST      serves another build directory than dist/
@@ -51,7 +52,9 @@ interface Recorded {
   canvases: number;
   pixels: number;
 }
-type BenchWindow = { __bench: Recorded & { record(on: boolean): void } };
+type BenchWindow = {
+  __bench: Recorded & { record(on: boolean): void; inPour(): boolean };
+};
 
 function observe(): void {
   const w = window as unknown as BenchWindow;
@@ -95,10 +98,16 @@ function observe(): void {
       },
     });
   }
+  // Every flask's area is disabled while a pour is in flight; the first one tells.
+  let first: Element | null = null;
+  const inPour = () => {
+    if (!first?.isConnected) first = document.querySelector('[data-testid="flask-0"]');
+    return first?.hasAttribute("aria-disabled") ?? false;
+  };
   const step = (time: number) => {
     if (on && last !== null) {
       data.gaps.push(time - last);
-      data.pouring.push(document.querySelector('[data-testid^="flask-"][aria-disabled]') !== null);
+      data.pouring.push(inPour());
     }
     last = on ? time : null;
     requestAnimationFrame(step);
@@ -139,6 +148,7 @@ function observe(): void {
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   w.__bench = Object.assign(data, {
+    inPour,
     record(next: boolean) {
       if (next && !on) data.from = performance.now();
       on = next;
@@ -184,15 +194,34 @@ const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
 
 /** Waits until the pour in flight has been applied and the board takes taps again. */
 async function poured(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('[data-testid^="flask-"][aria-disabled]'),
-  );
+  await page.waitForFunction(() => !(window as unknown as BenchWindow).__bench.inPour(), null, {
+    polling: 50,
+  });
 }
 
-async function pourByTaps(page: Page, pour: Pour): Promise<void> {
-  await flask(page, pour.from).tap();
+type Point = { x: number; y: number };
+
+/**
+ * Each flask's centre, taken once before measuring: a finger taps where it sees a flask, while
+ * a locator's tap would first scroll, wait for stable boxes and hit-test on the page's own main
+ * thread, work no player's tap makes.
+ */
+async function flaskCentres(page: Page): Promise<Point[]> {
+  const centres: Point[] = [];
+  for (let i = 0; ; i++) {
+    const target = flask(page, i);
+    if ((await target.count()) === 0) return centres;
+    const box = (await target.boundingBox())!;
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+}
+
+async function pourByTaps(page: Page, centres: readonly Point[], pour: Pour): Promise<void> {
+  const from = centres[pour.from]!;
+  const to = centres[pour.to]!;
+  await page.touchscreen.tap(from.x, from.y);
   await page.waitForTimeout(LIFT_WAIT_MS);
-  await flask(page, pour.to).tap();
+  await page.touchscreen.tap(to.x, to.y);
   await page.waitForTimeout(50);
   await poured(page);
 }
@@ -264,6 +293,7 @@ async function main(): Promise<void> {
       return;
     }
     await page.waitForTimeout(1500);
+    const centres = await flaskCentres(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     const traceFlag = process.env.BENCH_TRACE;
@@ -271,7 +301,13 @@ async function main(): Promise<void> {
       traceFlag === "1" ? join(root, "test-results/bench-render-trace.json") : traceFlag;
     if (trace) {
       await mkdir(dirname(trace), { recursive: true });
-      await browser.startTracing(page, { path: trace, screenshots: true });
+      await browser.startTracing(page, {
+        path: trace,
+        screenshots: true,
+        ...(process.env.BENCH_TRACE_CATEGORIES
+          ? { categories: process.env.BENCH_TRACE_CATEGORIES.split(",") }
+          : {}),
+      });
     }
     if (process.env.BENCH_PROFILE) {
       await cdp.send("Profiler.enable");
@@ -279,7 +315,7 @@ async function main(): Promise<void> {
       await cdp.send("Profiler.start");
     }
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
-    for (const pour of pours) await pourByTaps(page, pour);
+    for (const pour of pours) await pourByTaps(page, centres, pour);
     await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 300));
     const data = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;

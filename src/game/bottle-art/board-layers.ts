@@ -7,7 +7,14 @@ import {
   type PictureCache,
   type Rect,
 } from "./bottle-art";
-import { BoardPainter, complete, Extent, type BoardState, type FlaskPose } from "./board-painter";
+import {
+  BoardPainter,
+  complete,
+  Extent,
+  type BoardState,
+  type FlaskPose,
+  type ShelfRow,
+} from "./board-painter";
 
 type Context = CanvasRenderingContext2D;
 
@@ -74,11 +81,13 @@ function placement(area: Rect, ratio: number): Placement {
 }
 
 /**
- * One picture of the board that repaints only when what it shows changes. A 2-D canvas on
- * the page is handed to the compositor anew on every frame, changed or not, so a picture at
- * rest is painted off screen and shown as a bitmap, which costs nothing until it changes;
- * while it changes on every frame it is painted straight into a 2-D canvas. The canvases
- * are kept and reused: only a change of size gives one a new backing.
+ * One picture of the board that repaints only when what it shows changes. A 2-D canvas that
+ * shares a compositor layer is handed over anew whenever that layer repaints, changed or
+ * not, so a picture at rest is either painted off screen and shown as a bitmap (a new one per
+ * change), or (`layered`) painted in place into a 2-D canvas in a layer of its own, which is
+ * cheaper to change and costs nothing while unchanged. While it changes on every frame it is
+ * painted straight into a 2-D canvas. The canvases are kept and reused: only a change of
+ * size gives one a new backing.
  */
 class Layer {
   private readonly still: HTMLCanvasElement;
@@ -92,11 +101,15 @@ class Layer {
   /** A picture painted ahead, shown without painting once it is asked for. */
   private ahead: { what: string; placed: string; bitmap: ImageBitmap } | null = null;
 
-  /** `bitmap`: a still picture is shown as a bitmap; otherwise it is a 2-D canvas too. */
+  /**
+   * `bitmap`: a still picture is shown as a bitmap; otherwise it is a 2-D canvas too, and with
+   * `layered` in a compositor layer of its own.
+   */
   constructor(
     private readonly parent: HTMLElement,
     private readonly zIndex: number,
     bitmap = true,
+    private readonly layered = false,
   ) {
     this.still = canvasIn(parent, zIndex);
     this.bitmaps =
@@ -108,7 +121,7 @@ class Layer {
   /** A canvas for painting on every frame, in a compositor layer of its own. */
   private liveCanvas(): HTMLCanvasElement {
     const canvas = canvasIn(this.parent, this.zIndex);
-    if (this.bitmaps) canvas.style.willChange = "transform";
+    if (this.bitmaps || this.layered) canvas.style.willChange = "transform";
     return canvas;
   }
 
@@ -243,6 +256,46 @@ function prepare(ctx: Context, p: Placement): void {
 }
 
 /**
+ * A flask's picture at rest, painted off screen once per change of what it shows and copied
+ * wherever it appears: into its shelf's picture while it stands there, into a layer of its own
+ * while it is lifted or poured. A copy between the same device pixels is exact.
+ */
+class Picture {
+  private surface: OffscreenCanvas | HTMLCanvasElement | null = null;
+  private what = "";
+  private placed: Placement | null = null;
+
+  /** Paints the picture unless it already shows `what` there; false without a 2-D context. */
+  ensure(area: Rect, dpr: number, what: string, paint: (ctx: Context) => void): boolean {
+    const p = placement(area, dpr);
+    if (this.surface && this.what === what && this.placed?.key === p.key) return true;
+    if (!this.surface) {
+      this.surface =
+        typeof OffscreenCanvas === "undefined"
+          ? document.createElement("canvas")
+          : new OffscreenCanvas(p.width, p.height);
+    }
+    if (this.surface.width !== p.width || this.surface.height !== p.height) {
+      this.surface.width = p.width;
+      this.surface.height = p.height;
+    }
+    const ctx = this.surface.getContext("2d") as Context | null;
+    if (!ctx) return false;
+    prepare(ctx, p);
+    paint(ctx);
+    this.what = what;
+    this.placed = p;
+    return true;
+  }
+
+  /** Copies the picture into a context set to board coordinates. */
+  drawInto(ctx: Context): void {
+    const p = this.placed;
+    if (this.surface && p) ctx.drawImage(this.surface, p.left, p.top, p.cssWidth, p.cssHeight);
+  }
+}
+
+/**
  * A flask's pictures, moved and turned together by a transform. A flask at rest, lifted or
  * not, is one picture. While it is poured from, it is three, in painting order: the glass
  * behind the liquid, the liquid, and the glass in front of it; only the liquid repaints.
@@ -254,6 +307,7 @@ class FlaskLayers {
   readonly back: Layer;
   readonly liquid: Layer;
   readonly front: Layer;
+  readonly picture = new Picture();
   private transform = "";
   private origin = "";
   private z = "";
@@ -328,8 +382,13 @@ export class BoardLayers {
   private readonly pour: Layer;
   private inputs: readonly unknown[] = [];
   private moving: ReadonlySet<number> = new Set();
+  /** The flasks lifted or tilted out of their shelves' pictures, each in a layer of its own. */
+  private away: ReadonlySet<number> = new Set();
   private pourArea: Rect | null = null;
   private idle: number | null = null;
+  /** The end of the pour in flight, painted ahead piece by piece. */
+  private ahead: (() => void)[] = [];
+  private aheadIdle: number | null = null;
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
 
@@ -368,33 +427,32 @@ export class BoardLayers {
     if (!tick) {
       this.inputs = inputs;
       this.moving = painter.moving;
-      // Shelves and mats never move; a mat changes only with the selection and the hint.
+      // The target of a pour stays where it is: the pour canvas over it shows what rises.
+      this.away = new Set([...this.moving].filter((i) => i !== pouring?.to));
+      while (this.flasks.length < rects.length) this.flasks.push(new FlaskLayers(this.host));
+      while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
+      // Each shelf is one picture with its mats and the flasks standing on it; a lifted or
+      // poured flask leaves it for a layer of its own. Few layers keep every frame's hand-over
+      // to the compositor short, and a flask at rest costs nothing from frame to frame.
       const rows = painter.rows;
-      // A 2-D canvas repaints in place, without a new bitmap, and nothing over it changes
-      // from frame to frame but in layers of their own.
-      while (this.grounds.length < rows.length) this.grounds.push(new Layer(this.host, 0, false));
+      while (this.grounds.length < rows.length)
+        this.grounds.push(new Layer(this.host, 0, false, true));
       while (this.grounds.length > rows.length) this.grounds.pop()?.remove();
       rows.forEach((row, j) => {
-        const flasks = rects.slice(row.first, row.last + 1);
-        const lit = flasks.map((_, k) => painter.highlighted(row.first + k));
         count(
           this.grounds[j]!.show(
-            painter.rowArea(row),
+            this.rowBounds(painter, row),
             dpr,
-            `${flasks.map(key).join(";")} ${lit.join(",")} ${scene.index} ${scene.ink}`,
+            this.rowKey(painter, row, state.flasks, this.away),
             false,
-            (ctx) => {
-              painter.paintShelf(ctx, row);
-              for (let i = row.first; i <= row.last; i++) painter.paintMat(ctx, i);
-            },
+            (ctx) => this.paintRow(ctx, painter, row, state.flasks, this.away, dpr),
           ),
         );
       });
-      while (this.flasks.length < rects.length) this.flasks.push(new FlaskLayers(this.host));
-      while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
       this.risingArea = this.risingBounds(state);
       this.prepareSource(state, dpr);
       this.pourArea = this.pourBounds(painter, state);
+      this.prepareEnd(painter, state, dpr);
     }
 
     frame.flasks.forEach((pose) => {
@@ -406,31 +464,18 @@ export class BoardLayers {
       const flask = state.flasks[i] ?? [];
       const source = pouring !== null && i === pouring.from;
       const form = `${look(r)} ${pose.full}`;
-      // The target keeps its picture, and the pour canvas over it shows its top layer and what
-      // rises; the source is taken apart so that only its liquid repaints.
-      if (source) layers.whole.hide();
-      else for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
+      const own = this.away.has(i);
+      // The source is taken apart so that only its liquid repaints.
+      if (source || !own) layers.whole.hide();
+      if (!source) for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
+      if (!own) {
+        layers.place(pose, 1, false);
+        return;
+      }
       if (!source) {
         count(
-          layers.whole.show(
-            backArea(r),
-            dpr,
-            `${look(r)} ${flask.join(",")} ${flask.length} ${pose.full}`,
-            false,
-            (ctx) =>
-              BottleArt.draw(
-                ctx,
-                r,
-                flask,
-                patterns,
-                scene,
-                shape,
-                flask.length,
-                pose.full,
-                0,
-                0,
-                this.cache,
-              ),
+          layers.whole.show(backArea(r), dpr, this.restKey(i, flask, state), false, (ctx) =>
+            this.rest(i, flask, state, dpr)?.drawInto(ctx),
           ),
         );
       } else {
@@ -471,7 +516,7 @@ export class BoardLayers {
         );
       }
       // Mats and shelves lie at 0, flasks at 1, the pour canvas at 2 and the tilted source over it.
-      layers.place(pose, source ? 3 : 1, this.moving.has(i));
+      layers.place(pose, source ? 3 : 1, true);
     });
 
     const stream = frame.stream;
@@ -491,7 +536,9 @@ export class BoardLayers {
         },
       ),
     );
-    if (pouring && pourProgressNearEnd(state.pourProgress)) this.paintEnd(state, dpr);
+    // Late in a pour, whatever of the end's pictures idle time has not painted yet is painted
+    // one piece a frame, rather than all in the frame that ends the pour.
+    if (pouring && pourProgressLate(state.pourProgress)) this.ahead.shift()?.();
     return painted;
   }
 
@@ -534,14 +581,88 @@ export class BoardLayers {
     ctx.restore();
   }
 
+  /** What flask `i`'s picture at rest shows. */
+  private restKey(i: number, flask: readonly number[], state: BoardState): string {
+    const r = state.rects[i];
+    const { scene, shape, patterns } = state;
+    const where = r ? key(r) : "";
+    return `${where} ${shape} ${patterns} ${scene.index} ${scene.ink} ${flask.join(",")} ${complete(flask)}`;
+  }
+
+  /** Flask `i`'s picture at rest holding `flask`, painted first if it is not yet. */
+  private rest(
+    i: number,
+    flask: readonly number[],
+    state: BoardState,
+    dpr: number,
+  ): Picture | null {
+    const r = state.rects[i];
+    const layers = this.flasks[i];
+    if (!r || !layers) return null;
+    const { scene, shape, patterns } = state;
+    const full = complete(flask);
+    const painted = layers.picture.ensure(backArea(r), dpr, this.restKey(i, flask, state), (ctx) =>
+      BottleArt.draw(ctx, r, flask, patterns, scene, shape, flask.length, full, 0, 0, this.cache),
+    );
+    return painted ? layers.picture : null;
+  }
+
+  /** Where a shelf's picture leaves paint: the shelf, its mats and the flasks on it. */
+  private rowBounds(painter: BoardPainter, row: ShelfRow): Rect | null {
+    const extent = new Extent();
+    const ground = painter.rowArea(row);
+    if (ground) extent.add(ground);
+    for (let i = row.first; i <= row.last; i++) {
+      const r = painter.state.rects[i];
+      if (r) extent.add(backArea(r));
+    }
+    return extent.rect;
+  }
+
+  private rowKey(
+    painter: BoardPainter,
+    row: ShelfRow,
+    flasks: BoardState["flasks"],
+    away: ReadonlySet<number>,
+  ): string {
+    const { rects, scene } = painter.state;
+    const parts: string[] = [];
+    for (let i = row.first; i <= row.last; i++) {
+      const lit = painter.highlighted(i);
+      const r = rects[i];
+      parts.push(
+        `${r ? key(r) : ""} ${lit} ${away.has(i) ? "away" : this.restKey(i, flasks[i] ?? [], painter.state)}`,
+      );
+    }
+    return `${parts.join(";")} ${scene.index} ${scene.ink}`;
+  }
+
+  private paintRow(
+    ctx: Context,
+    painter: BoardPainter,
+    row: ShelfRow,
+    flasks: BoardState["flasks"],
+    away: ReadonlySet<number>,
+    dpr: number,
+  ): void {
+    painter.paintShelf(ctx, row);
+    for (let i = row.first; i <= row.last; i++) painter.paintMat(ctx, i);
+    for (let i = row.first; i <= row.last; i++) {
+      if (!away.has(i)) this.rest(i, flasks[i] ?? [], painter.state, dpr)?.drawInto(ctx);
+    }
+  }
+
   /**
-   * Near the end of a pour, the pictures the two flasks will rest as are painted ahead, so
-   * the frame that ends the pour, which also rebuilds the page, paints nothing of the board.
+   * As a pour starts, the pictures it ends with (the two flasks at rest, and their shelves with
+   * them back on) are queued to paint while the page is idle, so the frame that ends the pour,
+   * which also rebuilds the page, paints nothing of the board.
    */
-  private paintEnd(state: BoardState, dpr: number): void {
+  private prepareEnd(painter: BoardPainter, state: BoardState, dpr: number): void {
+    if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
+    this.aheadIdle = null;
+    this.ahead = [];
     const pouring = state.pouring;
     if (!pouring) return;
-    const { scene, shape, patterns, rects } = state;
     const after = [...state.flasks];
     const source = after[pouring.from] ?? [];
     after[pouring.from] = source.slice(0, source.length - pouring.amount);
@@ -549,33 +670,27 @@ export class BoardLayers {
       ...(after[pouring.to] ?? []),
       ...Array<number>(pouring.amount).fill(pouring.color),
     ];
+    const none = new Set<number>();
     for (const i of [pouring.from, pouring.to]) {
-      const r = rects[i];
-      const layers = this.flasks[i];
-      if (!r || !layers) continue;
-      const flask = after[i]!;
-      const full = complete(flask);
-      const look = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;
-      layers.whole.paintAhead(
-        backArea(r),
-        dpr,
-        `${look} ${flask.join(",")} ${flask.length} ${full}`,
-        (ctx) =>
-          BottleArt.draw(
-            ctx,
-            r,
-            flask,
-            patterns,
-            scene,
-            shape,
-            flask.length,
-            full,
-            0,
-            0,
-            this.cache,
-          ),
-      );
+      this.ahead.push(() => void this.rest(i, after[i] ?? [], state, dpr));
     }
+    painter.rows.forEach((row, j) => {
+      const touched = [pouring.from, pouring.to].some((i) => i >= row.first && i <= row.last);
+      const area = this.rowBounds(painter, row);
+      const ground = this.grounds[j];
+      if (!touched || !area || !ground) return;
+      this.ahead.push(() =>
+        ground.paintAhead(area, dpr, this.rowKey(painter, row, after, none), (ctx) =>
+          this.paintRow(ctx, painter, row, after, none, dpr),
+        ),
+      );
+    });
+    const next = () => {
+      this.aheadIdle = null;
+      this.ahead.shift()?.();
+      if (this.ahead.length > 0) this.aheadIdle = whenIdle(next, false);
+    };
+    this.aheadIdle = whenIdle(next, false);
   }
 
   /**
@@ -639,20 +754,23 @@ export class BoardLayers {
 
   dispose(): void {
     if (this.idle !== null) cancelIdle(this.idle);
+    if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
+    this.ahead = [];
     for (const g of this.grounds) g.remove();
     this.pour.remove();
     for (const f of this.flasks) f.remove();
   }
 }
 
-/** The liquid has moved over and the stream has ended: what remains is the settling. */
-function pourProgressNearEnd(t: number): boolean {
-  return t > 0.8;
+/** Past the middle of the pour: time to paint the end's pictures even without idle time. */
+function pourProgressLate(t: number): boolean {
+  return t > 0.6;
 }
 
-function whenIdle(work: () => void): number {
+/** `work` when the page is idle; with `soon`, within 400 ms in any case. */
+function whenIdle(work: () => void, soon = true): number {
   return typeof requestIdleCallback === "function"
-    ? requestIdleCallback(work, { timeout: 400 })
+    ? requestIdleCallback(work, soon ? { timeout: 400 } : undefined)
     : window.setTimeout(work, 50);
 }
 

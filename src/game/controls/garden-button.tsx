@@ -1,7 +1,7 @@
 import type { LucideIcon } from "lucide-react";
 import type { Sanctuary } from "../game-theme";
 import { withOpacity, type Argb } from "../../lib/colors";
-import { PuffButton } from "./puff-button";
+import { DISABLED_CONTENT, PuffButton } from "./puff-button";
 import { ToyIcon } from "./toy-icon";
 import { rem } from "../../lib/text-scale";
 
@@ -59,7 +59,8 @@ export function GardenButton({
         <ToyIcon
           asset={asset}
           fallback={fallback}
-          color={enabled ? scene.accent : withOpacity(scene.accent, 0.56)}
+          // 0.56 in all, with the content's own dimming.
+          color={enabled ? scene.accent : withOpacity(scene.accent, 0.56 / DISABLED_CONTENT)}
           size={34}
         />
         <span

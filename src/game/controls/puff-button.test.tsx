@@ -71,50 +71,42 @@ describe("PuffButton", () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  const parts = (button: HTMLElement) => ({
+    veil: button.querySelector<HTMLElement>(".zelmo-puff-veil")!,
+    veilFace: button.querySelector<HTMLElement>(".zelmo-puff-veil-face")!,
+    content: button.querySelector<HTMLElement>(".zelmo-puff-content")!,
+  });
+  const gradient = (face: number) =>
+    `linear-gradient(${rgb(css(mix(face, 0xffffffff, 0.4)))}, ${rgb(css(face))})`;
+
   it.each([
-    {
-      state: "enabled",
-      onPressed: () => {},
-      lip: "5px",
-      faceHeight: "53px",
-      slab: EDGE,
-      face: FACE,
-      shadow: css(EDGE, 0.3),
-      content: css(INK),
-    },
-    {
-      state: "disabled",
-      onPressed: null,
-      lip: "3px",
-      faceHeight: "55px",
-      slab: mix(FACE, EDGE, 0.48),
-      face: mix(FACE, 0xfff0effa, 0.57),
-      shadow: null,
-      content: css(INK, 0.63),
-    },
-  ])("draws the $state surface", ({ onPressed, lip, faceHeight, slab, face, shadow, content }) => {
-    const view = renderButton({ onPressed });
-    expect(view.face.style.marginBottom).toBe(lip);
-    expect(view.face.style.minHeight).toBe(faceHeight);
-    expect(view.slab.style.background).toBe(rgb(css(slab)));
-    expect(view.face.style.background).toBe("linear-gradient(var(--puff-top), var(--puff-bottom))");
-    expect(rgb(view.face.style.getPropertyValue("--puff-top"))).toBe(
-      rgb(css(mix(face, 0xffffffff, 0.4))),
-    );
-    expect(rgb(view.face.style.getPropertyValue("--puff-bottom"))).toBe(rgb(css(face)));
-    if (shadow) expect(view.slab.style.boxShadow).toContain(shadow);
-    else expect(view.slab.style.boxShadow).toBe("none");
-    expect(view.face.style.color).toBe(rgb(content));
+    { state: "enabled", onPressed: () => {}, look: "enabled" },
+    { state: "disabled", onPressed: null, look: "disabled" },
+    { state: "chosen", onPressed: null, chosen: true, look: "enabled" },
+  ])("draws the $look look when $state", ({ onPressed, chosen, look }) => {
+    const view = renderButton({ onPressed, chosen });
+    const { veil, veilFace, content } = parts(view.button);
+    // The face keeps its size in every state, so nothing around the button moves.
+    expect(view.face.style.marginBottom).toBe("5px");
+    expect(view.face.style.minHeight).toBe("53px");
+    expect(view.face.style.background).toBe(gradient(FACE));
+    expect(view.slab.style.background).toBe(rgb(css(EDGE)));
+    expect(view.slab.style.boxShadow).toContain(css(EDGE, 0.3));
+    // The disabled look: a paler slab with a 3 px lip and a paler face, no shadow, content at 0.63.
+    expect(veil.style.background).toBe(rgb(css(mix(FACE, EDGE, 0.48))));
+    expect(veilFace.style.bottom).toBe("3px");
+    expect(veilFace.style.background).toBe(gradient(mix(FACE, 0xfff0effa, 0.57)));
+    const enabled = look === "enabled";
+    expect(view.slab.style.opacity).toBe(enabled ? "1" : "0");
+    expect(veil.style.opacity).toBe(enabled ? "0" : "1");
+    expect(content.style.opacity).toBe(enabled ? "1" : "0.63");
+    expect(view.face.style.color).toBe(rgb(css(INK)));
   });
 
-  it("draws the choice in force in full colour, announced as selected, and does nothing when pressed", async () => {
-    const { button, slab, face } = renderButton({ onPressed: null, chosen: true });
+  it("draws the choice in force announced as selected, and does nothing when pressed", async () => {
+    const { button } = renderButton({ onPressed: null, chosen: true });
     expect(button).toBeDisabled();
     expect(button).toHaveAttribute("aria-pressed", "true");
-    expect(slab.style.background).toBe(rgb(css(EDGE)));
-    expect(rgb(face.style.getPropertyValue("--puff-bottom"))).toBe(rgb(css(FACE)));
-    expect(face.style.color).toBe(rgb(css(INK)));
-    expect(face.style.marginBottom).toBe("5px");
     await userEvent.click(button);
     expect(press(button)).toBe("0");
   });

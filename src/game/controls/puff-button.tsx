@@ -46,6 +46,37 @@ export const focusLookClass = "zelmo-puff-focus-look";
 const DISABLED_FACE: Argb = 0xfff0effa;
 const ENABLED_DEPTH = 5;
 const DISABLED_DEPTH = 3;
+/** The content's opacity while disabled. */
+export const DISABLED_CONTENT = 0.63;
+const FADE_MS = 120;
+
+/** The face's top-to-bottom gradient. */
+const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))}, ${css(face)})`;
+
+type Fading = { animation: Animation; from: number; to: number } | null;
+
+/**
+ * Fades an element's opacity from where it is now to `to` over the fade's time. Opacity alone
+ * runs on the compositor: a pour turns every button disabled and back, and a fade of colours
+ * or sizes restyled, relaid and repainted them on every frame of it (and sent three transition
+ * events per property through the page). The element's own style already holds `to`.
+ */
+function fadeOpacity(el: HTMLElement | null, running: Fading, from: number, to: number): Fading {
+  if (!el || typeof el.animate !== "function") return null;
+  let start = from;
+  if (running) {
+    const t = Math.min(1, Number(running.animation.currentTime ?? FADE_MS) / FADE_MS);
+    start = running.from + (running.to - running.from) * t;
+    running.animation.cancel();
+  }
+  const share = from === to ? 0 : Math.abs(to - start) / Math.abs(to - from);
+  if (share <= 0) return null;
+  const animation = el.animate([{ opacity: start }, { opacity: to }], {
+    duration: FADE_MS * share,
+    easing: "linear",
+  });
+  return { animation, from: start, to };
+}
 
 /** The slab and face colours and depth of a button in its enabled or disabled state. */
 export function puffSurface(face: Argb, edge: Argb, enabled: boolean) {
@@ -108,7 +139,6 @@ export function PuffButton({
 }: PuffButtonProps) {
   const enabled = onPressed != null;
   const looksEnabled = enabled || chosen === true;
-  const surface = puffSurface(face, edge, looksEnabled);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const motionRef = useRef<PressMotion | null>(null);
   const reduceMotion = useReduceMotion();
@@ -116,6 +146,15 @@ export function PuffButton({
   const enabledRef = useRef(enabled);
   const pressKey = useRef<string | null>(null);
   const focused = useRef(false);
+  const slabRef = useRef<HTMLSpanElement>(null);
+  const veilRef = useRef<HTMLSpanElement>(null);
+  const contentRef = useRef<HTMLSpanElement>(null);
+  const fades = useRef<{ slab: Fading; veil: Fading; content: Fading }>({
+    slab: null,
+    veil: null,
+    content: null,
+  });
+  const shownLook = useRef(looksEnabled);
 
   useEffect(() => {
     reduceRef.current = reduceMotion;
@@ -140,6 +179,27 @@ export function PuffButton({
       motionRef.current?.moveTo(0, reduceRef.current);
     }
   }, [enabled]);
+
+  // Turning disabled and back fades the look (about 120 ms); the button is disabled at once.
+  useLayoutEffect(() => {
+    if (shownLook.current === looksEnabled) return;
+    shownLook.current = looksEnabled;
+    const f = fades.current;
+    if (reduceRef.current) {
+      for (const running of [f.slab, f.veil, f.content]) running?.animation.cancel();
+      f.slab = f.veil = f.content = null;
+      return;
+    }
+    const [on, off] = looksEnabled ? [1, 0] : [0, 1];
+    f.slab = fadeOpacity(slabRef.current, f.slab, off, on);
+    f.veil = fadeOpacity(veilRef.current, f.veil, on, off);
+    f.content = fadeOpacity(
+      contentRef.current,
+      f.content,
+      looksEnabled ? DISABLED_CONTENT : 1,
+      looksEnabled ? 1 : DISABLED_CONTENT,
+    );
+  }, [looksEnabled]);
 
   useLayoutEffect(() => {
     const button = buttonRef.current;
@@ -172,28 +232,35 @@ export function PuffButton({
     if (e.key === pressKey.current) release();
   };
 
+  const { slab: veilSlab, face: veilFace } = puffSurface(face, edge, false);
   const slabStyle: CSSProperties = {
     borderRadius: radius,
-    background: css(surface.slab),
-    boxShadow: looksEnabled
-      ? `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(surface.slab, 0.3)}`
-      : "none",
-    ...(reduceMotion ? { transition: "none" } : null),
+    background: css(edge),
+    boxShadow: `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(edge, 0.3)}`,
+    opacity: looksEnabled ? 1 : 0,
   };
+  // The face keeps the enabled geometry; the disabled look lies over it (below the content),
+  // with its flatter lip, so turning disabled changes no size and lays nothing out.
   const faceStyle: CSSProperties = {
     borderRadius: radius,
-    marginBottom: surface.depth,
-    minHeight: minHeight - surface.depth,
-    // A flatter lip gives its depth to the face (both fade together), so a button keeps its
-    // height when it is disabled and the layout around it (the board above the tools) never moves.
-    padding: padding(inset, ENABLED_DEPTH - surface.depth),
-    // Registered colours (puff-button.css), so the gradient fades between states.
-    "--puff-top": css(mix(surface.face, WHITE, 0.4)),
-    "--puff-bottom": css(surface.face),
-    background: "linear-gradient(var(--puff-top), var(--puff-bottom))",
-    color: css(foreground, looksEnabled ? 1 : 0.63),
-    ...(reduceMotion ? { transition: "none" } : null),
-  } as CSSProperties;
+    marginBottom: ENABLED_DEPTH,
+    minHeight: minHeight - ENABLED_DEPTH,
+    padding: padding(inset),
+    background: gradient(face),
+    color: css(foreground),
+  };
+  const veilStyle: CSSProperties = {
+    borderRadius: radius,
+    background: css(veilSlab),
+    bottom: -1 - ENABLED_DEPTH,
+    opacity: looksEnabled ? 0 : 1,
+  };
+  const veilFaceStyle: CSSProperties = {
+    borderRadius: radius,
+    bottom: DISABLED_DEPTH,
+    background: gradient(veilFace),
+  };
+  const contentStyle: CSSProperties = { opacity: looksEnabled ? 1 : DISABLED_CONTENT };
   const buttonStyle = {
     minHeight,
     borderRadius: radius,
@@ -230,9 +297,14 @@ export function PuffButton({
         release();
       }}
     >
-      <span className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
+      <span ref={slabRef} className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
       <span className="zelmo-puff-face" style={faceStyle}>
-        {children}
+        <span ref={veilRef} className="zelmo-puff-veil" style={veilStyle} aria-hidden="true">
+          <span className="zelmo-puff-veil-face" style={veilFaceStyle} />
+        </span>
+        <span ref={contentRef} className="zelmo-puff-content" style={contentStyle}>
+          {children}
+        </span>
       </span>
     </button>
   );

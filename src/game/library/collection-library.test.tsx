@@ -160,7 +160,7 @@ it.each([
     expect(button).toBeDisabled();
     expect(button).toHaveAttribute("aria-pressed", "true");
     // Content at full strength, not the faded look of an unavailable item.
-    const face = button.querySelector<HTMLElement>(".zelmo-puff-face")!;
-    expect(face.style.color).not.toContain("0.63");
+    const content = button.querySelector<HTMLElement>(".zelmo-puff-content")!;
+    expect(content.style.opacity).toBe("1");
   },
 );
