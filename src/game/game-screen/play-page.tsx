@@ -7,7 +7,7 @@ import {
   Undo2,
   type LucideIcon,
 } from "lucide-react";
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { isGameCovered } from "../../analytics/consent-gate";
 import type { AnimationValue } from "../../lib/animation";
 import { css, type Argb } from "../../lib/colors";
@@ -130,11 +130,7 @@ export function PlayPage({
     if (mounted.current || switchedTo) settleUntil.current = performance.now() + SETTLE_MS;
     mounted.current = true;
   }, [level, solved, switchedTo]);
-  const settled =
-    (press: () => void): (() => void) =>
-    () => {
-      if (performance.now() >= settleUntil.current) press();
-    };
+  const settled = settledBy(settleUntil);
 
   usePlayKeyboard(
     (key: PlayKey) => {
@@ -169,20 +165,6 @@ export function PlayPage({
     ? strings.lookingForMove
     : (state.message ?? statusLine(strings, progress, state.selected));
 
-  const toolAction = (tool: Tool): (() => void) | null => {
-    if (busy) return null;
-    switch (tool.key) {
-      case "undo":
-        return progress.canUndo ? settled(actions.undo) : null;
-      case "hint":
-        return state.searching ? null : settled(() => void actions.findHint());
-      case "extra":
-        return progress.hasExtra ? null : settled(() => void actions.extra());
-      case "restart":
-        return settled(() => void actions.restart());
-    }
-  };
-
   // Large text scrolls the column instead of squeezing the flasks; at the normal size the
   // column fits the page area and the title, gaps and board give way (play-page.css).
   const column: CSSProperties = {
@@ -192,31 +174,7 @@ export function PlayPage({
   return (
     <div className="garden-scroll play-page" data-testid="play-page">
       <div className="play-column" style={column}>
-        <div style={{ display: "flex", justifyContent: "center" }}>
-          <PuffButton
-            face={LEVEL_CHIP.face}
-            edge={LEVEL_CHIP.edge}
-            foreground={scene.ink}
-            onPressed={busy ? null : () => actions.openPage("levels")}
-            minHeight={45}
-            radius={16}
-            inset={{ top: 4, right: 14, bottom: 4, left: 9 }}
-          >
-            <span style={{ display: "flex", alignItems: "center", gap: 7 }}>
-              <ToyIcon asset="levels" fallback={LayoutGrid} color={scene.accent} size={25} />
-              <span
-                style={{
-                  fontSize: rem(13.5),
-                  fontWeight: 900,
-                  letterSpacing: "0.08em",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {strings.level(level)}
-              </span>
-            </span>
-          </PuffButton>
-        </div>
+        <LevelChip scene={scene} level={level} busy={busy} actions={actions} />
 
         {solved ? (
           <div className="play-victory">
@@ -326,23 +284,128 @@ export function PlayPage({
             onPressed={busy ? null : settled(() => void actions.continueGame())}
           />
         ) : (
-          <div className={scale >= 0.35 ? "play-tools play-tools-wide" : "play-tools"}>
-            {tools.map((tool) => (
-              <GardenButton
-                key={tool.key}
-                scene={scene}
-                label={tool.label(strings)}
-                asset={tool.key}
-                fallback={tool.fallback}
-                face={tool.face}
-                edge={tool.edge}
-                onPressed={toolAction(tool)}
-                highlighted={tool.key === "hint" ? state.hint !== null : undefined}
-              />
-            ))}
-          </div>
+          <PlayTools
+            scene={scene}
+            actions={actions}
+            settleUntil={settleUntil}
+            wide={scale >= 0.35}
+            busy={busy}
+            canUndo={progress.canUndo}
+            hasExtra={progress.hasExtra}
+            searching={state.searching}
+            hinted={state.hint !== null}
+          />
         )}
       </div>
     </div>
   );
 }
+
+/** A press that is ignored until `settleUntil` has passed (see `SETTLE_MS`). */
+function settledBy(settleUntil: RefObject<number>) {
+  return (press: () => void): (() => void) =>
+    () => {
+      if (performance.now() >= settleUntil.current) press();
+    };
+}
+
+// The chip and the tools render again only when what they show changes, not with every
+// selection, hint or pour frame of the page around them.
+
+const LevelChip = memo(function LevelChip({
+  scene,
+  level,
+  busy,
+  actions,
+}: {
+  scene: Sanctuary;
+  level: number;
+  busy: boolean;
+  actions: GardenActions;
+}) {
+  const strings = useGameStrings();
+  return (
+    <div style={{ display: "flex", justifyContent: "center" }}>
+      <PuffButton
+        face={LEVEL_CHIP.face}
+        edge={LEVEL_CHIP.edge}
+        foreground={scene.ink}
+        onPressed={busy ? null : () => actions.openPage("levels")}
+        minHeight={45}
+        radius={16}
+        inset={{ top: 4, right: 14, bottom: 4, left: 9 }}
+      >
+        <span style={{ display: "flex", alignItems: "center", gap: 7 }}>
+          <ToyIcon asset="levels" fallback={LayoutGrid} color={scene.accent} size={25} />
+          <span
+            style={{
+              fontSize: rem(13.5),
+              fontWeight: 900,
+              letterSpacing: "0.08em",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {strings.level(level)}
+          </span>
+        </span>
+      </PuffButton>
+    </div>
+  );
+});
+
+interface PlayToolsProps {
+  scene: Sanctuary;
+  actions: GardenActions;
+  settleUntil: RefObject<number>;
+  wide: boolean;
+  busy: boolean;
+  canUndo: boolean;
+  hasExtra: boolean;
+  searching: boolean;
+  hinted: boolean;
+}
+
+const PlayTools = memo(function PlayTools({
+  scene,
+  actions,
+  settleUntil,
+  wide,
+  busy,
+  canUndo,
+  hasExtra,
+  searching,
+  hinted,
+}: PlayToolsProps) {
+  const strings = useGameStrings();
+  const settled = settledBy(settleUntil);
+  const toolAction = (tool: Tool): (() => void) | null => {
+    if (busy) return null;
+    switch (tool.key) {
+      case "undo":
+        return canUndo ? settled(actions.undo) : null;
+      case "hint":
+        return searching ? null : settled(() => void actions.findHint());
+      case "extra":
+        return hasExtra ? null : settled(() => void actions.extra());
+      case "restart":
+        return settled(() => void actions.restart());
+    }
+  };
+  return (
+    <div className={wide ? "play-tools play-tools-wide" : "play-tools"}>
+      {tools.map((tool) => (
+        <GardenButton
+          key={tool.key}
+          scene={scene}
+          label={tool.label(strings)}
+          asset={tool.key}
+          fallback={tool.fallback}
+          face={tool.face}
+          edge={tool.edge}
+          onPressed={toolAction(tool)}
+          highlighted={tool.key === "hint" ? hinted : undefined}
+        />
+      ))}
+    </div>
+  );
+});
