@@ -30,8 +30,8 @@ function renderButton(
     </ReduceMotionContext.Provider>,
   );
   const button = screen.getByTestId("nav-levels");
-  const [slab, face] = [...button.children] as HTMLElement[];
-  return { button, slab: slab!, face: face! };
+  const [shadow, slab, face] = [...button.children] as HTMLElement[];
+  return { button, shadow: shadow!, slab: slab!, face: face! };
 }
 
 /** A colour as the browser writes it back, so inline styles compare. */
@@ -91,13 +91,13 @@ describe("PuffButton", () => {
     expect(view.face.style.minHeight).toBe("53px");
     expect(view.face.style.background).toBe(gradient(FACE));
     expect(view.slab.style.background).toBe(rgb(css(EDGE)));
-    expect(view.slab.style.boxShadow).toContain(css(EDGE, 0.3));
+    expect(view.shadow.style.boxShadow).toContain(css(EDGE, 0.3));
     // The disabled look: a paler slab with a 3 px lip and a paler face, no shadow, content at 0.63.
     expect(veil.style.background).toBe(rgb(css(mix(FACE, EDGE, 0.48))));
     expect(veilFace.style.bottom).toBe("3px");
     expect(veilFace.style.background).toBe(gradient(mix(FACE, 0xfff0effa, 0.57)));
     const enabled = look === "enabled";
-    expect(view.slab.style.opacity).toBe(enabled ? "1" : "0");
+    expect(view.shadow.style.opacity).toBe(enabled ? "1" : "0");
     expect(veil.style.opacity).toBe(enabled ? "0" : "1");
     expect(content.style.opacity).toBe(enabled ? "1" : "0.63");
     expect(view.face.style.color).toBe(rgb(css(INK)));

@@ -146,11 +146,11 @@ export function PuffButton({
   const enabledRef = useRef(enabled);
   const pressKey = useRef<string | null>(null);
   const focused = useRef(false);
-  const slabRef = useRef<HTMLSpanElement>(null);
+  const shadowRef = useRef<HTMLSpanElement>(null);
   const veilRef = useRef<HTMLSpanElement>(null);
   const contentRef = useRef<HTMLSpanElement>(null);
-  const fades = useRef<{ slab: Fading; veil: Fading; content: Fading }>({
-    slab: null,
+  const fades = useRef<{ shadow: Fading; veil: Fading; content: Fading }>({
+    shadow: null,
     veil: null,
     content: null,
   });
@@ -186,12 +186,12 @@ export function PuffButton({
     shownLook.current = looksEnabled;
     const f = fades.current;
     if (reduceRef.current) {
-      for (const running of [f.slab, f.veil, f.content]) running?.animation.cancel();
-      f.slab = f.veil = f.content = null;
+      for (const running of [f.shadow, f.veil, f.content]) running?.animation.cancel();
+      f.shadow = f.veil = f.content = null;
       return;
     }
     const [on, off] = looksEnabled ? [1, 0] : [0, 1];
-    f.slab = fadeOpacity(slabRef.current, f.slab, off, on);
+    f.shadow = fadeOpacity(shadowRef.current, f.shadow, off, on);
     f.veil = fadeOpacity(veilRef.current, f.veil, on, off);
     f.content = fadeOpacity(
       contentRef.current,
@@ -233,9 +233,10 @@ export function PuffButton({
   };
 
   const { slab: veilSlab, face: veilFace } = puffSurface(face, edge, false);
-  const slabStyle: CSSProperties = {
+  const slabStyle: CSSProperties = { borderRadius: radius, background: css(edge) };
+  // Its own box, so that it fades alone: an outer shadow paints only outside the box.
+  const shadowStyle: CSSProperties = {
     borderRadius: radius,
-    background: css(edge),
     boxShadow: `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(edge, 0.3)}`,
     opacity: looksEnabled ? 1 : 0,
   };
@@ -297,7 +298,8 @@ export function PuffButton({
         release();
       }}
     >
-      <span ref={slabRef} className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
+      <span ref={shadowRef} className="zelmo-puff-shadow" style={shadowStyle} aria-hidden="true" />
+      <span className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
       <span className="zelmo-puff-face" style={faceStyle}>
         <span ref={veilRef} className="zelmo-puff-veil" style={veilStyle} aria-hidden="true">
           <span className="zelmo-puff-veil-face" style={veilFaceStyle} />
