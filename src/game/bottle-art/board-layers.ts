@@ -163,6 +163,7 @@ class Layer {
     moving: boolean,
     paint: (ctx: Context) => void,
     movingRatio = MOVING_RATIO,
+    region: Rect | null = null,
   ): boolean {
     if (!area || area.width <= 0 || area.height <= 0) {
       this.display(null);
@@ -179,6 +180,8 @@ class Layer {
       return false;
     }
     const same = kept && this.showing !== null;
+    // What a 2-D canvas still shows when only `region` of it has to change.
+    const reusable = !kept && p.key === this.placed && this.showing === target;
     // Unchanged: keep it, unless a live canvas has come to rest and can become a bitmap.
     if (same && (moving || this.showing === target)) return false;
     const moved = p.key !== this.placed;
@@ -204,7 +207,17 @@ class Layer {
         target.height = p.height;
       }
       ctx = target.getContext("2d");
-      if (ctx) prepare(ctx, p);
+      if (ctx) {
+        if (reusable && region && target !== this.still) {
+          ctx.save();
+          prepareRegion(ctx, p, region);
+          paint(ctx);
+          ctx.restore();
+          this.display(target);
+          return true;
+        }
+        prepare(ctx, p);
+      }
     }
     if (!ctx) return false;
     paint(ctx);
@@ -252,6 +265,23 @@ function prepare(ctx: Context, p: Placement): void {
   ctx.clearRect(0, 0, p.width, p.height);
   const sx = p.width / p.cssWidth;
   const sy = p.height / p.cssHeight;
+  ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
+}
+
+/** Clears only `region` (board coordinates, rounded out to device pixels) and clips to it. */
+function prepareRegion(ctx: Context, p: Placement, region: Rect): void {
+  const sx = p.width / p.cssWidth;
+  const sy = p.height / p.cssHeight;
+  const x0 = Math.max(0, Math.floor((region.x - p.left) * sx));
+  const y0 = Math.max(0, Math.floor((region.y - p.top) * sy));
+  const x1 = Math.min(p.width, Math.ceil((region.x + region.width - p.left) * sx));
+  const y1 = Math.min(p.height, Math.ceil((region.y + region.height - p.top) * sy));
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = "source-over";
+  ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+  ctx.beginPath();
+  ctx.rect(x0, y0, x1 - x0, y1 - y0);
+  ctx.clip();
   ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
 }
 
@@ -389,6 +419,8 @@ export class BoardLayers {
   /** The end of the pour in flight, painted ahead piece by piece. */
   private ahead: (() => void)[] = [];
   private aheadIdle: number | null = null;
+  /** What each shelf's picture shows, flask by flask. */
+  private shownRows: ({ parts: string[]; look: string } | undefined)[] = [];
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
 
@@ -438,21 +470,42 @@ export class BoardLayers {
       while (this.grounds.length < rows.length)
         this.grounds.push(new Layer(this.host, 0, false, true));
       while (this.grounds.length > rows.length) this.grounds.pop()?.remove();
+      while (this.shownRows.length > rows.length) this.shownRows.pop();
       rows.forEach((row, j) => {
-        count(
-          this.grounds[j]!.show(
-            this.rowBounds(painter, row),
-            dpr,
-            this.rowKey(painter, row, state.flasks, this.away),
-            false,
-            (ctx) => this.paintRow(ctx, painter, row, state.flasks, this.away, dpr),
-          ),
+        const parts = this.rowParts(painter, row, state.flasks, this.away);
+        const look = `${scene.index} ${scene.ink}`;
+        // A lift, a put-back or a pour changes one or two flasks of a shelf: only their part
+        // of its picture is painted again.
+        const before = this.shownRows[j];
+        let region: Rect | null = null;
+        if (before?.look === look && before.parts.length === parts.length) {
+          const extent = new Extent();
+          parts.forEach((part, k) => {
+            if (part === before.parts[k]) return;
+            const i = row.first + k;
+            const r = rects[i];
+            const mat = painter.matArea(i);
+            if (r) extent.add(backArea(r));
+            if (mat) extent.add(mat);
+          });
+          region = extent.rect;
+        }
+        const did = this.grounds[j]!.show(
+          this.rowBounds(painter, row),
+          dpr,
+          `${parts.join(";")} ${look}`,
+          false,
+          (ctx) => this.paintRow(ctx, painter, row, state.flasks, this.away, dpr),
+          undefined,
+          region,
         );
+        if (did) this.shownRows[j] = { parts, look };
+        count(did);
       });
       this.risingArea = this.risingBounds(state);
       this.prepareSource(state, dpr);
       this.pourArea = this.pourBounds(painter, state);
-      this.prepareEnd(painter, state, dpr);
+      this.prepareEnd(state, dpr);
     }
 
     frame.flasks.forEach((pose) => {
@@ -619,13 +672,14 @@ export class BoardLayers {
     return extent.rect;
   }
 
-  private rowKey(
+  /** What each flask's place on a shelf shows: its mat and its picture, or that it is away. */
+  private rowParts(
     painter: BoardPainter,
     row: ShelfRow,
     flasks: BoardState["flasks"],
     away: ReadonlySet<number>,
-  ): string {
-    const { rects, scene } = painter.state;
+  ): string[] {
+    const rects = painter.state.rects;
     const parts: string[] = [];
     for (let i = row.first; i <= row.last; i++) {
       const lit = painter.highlighted(i);
@@ -634,7 +688,7 @@ export class BoardLayers {
         `${r ? key(r) : ""} ${lit} ${away.has(i) ? "away" : this.restKey(i, flasks[i] ?? [], painter.state)}`,
       );
     }
-    return `${parts.join(";")} ${scene.index} ${scene.ink}`;
+    return parts;
   }
 
   private paintRow(
@@ -653,11 +707,11 @@ export class BoardLayers {
   }
 
   /**
-   * As a pour starts, the pictures it ends with (the two flasks at rest, and their shelves with
-   * them back on) are queued to paint while the page is idle, so the frame that ends the pour,
-   * which also rebuilds the page, paints nothing of the board.
+   * As a pour starts, the pictures it ends with (the two flasks at rest) are queued to paint
+   * while the page is idle, so the frame that ends the pour, which also rebuilds the page, only
+   * copies them into their shelves.
    */
-  private prepareEnd(painter: BoardPainter, state: BoardState, dpr: number): void {
+  private prepareEnd(state: BoardState, dpr: number): void {
     if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
     this.aheadIdle = null;
     this.ahead = [];
@@ -670,21 +724,9 @@ export class BoardLayers {
       ...(after[pouring.to] ?? []),
       ...Array<number>(pouring.amount).fill(pouring.color),
     ];
-    const none = new Set<number>();
     for (const i of [pouring.from, pouring.to]) {
       this.ahead.push(() => void this.rest(i, after[i] ?? [], state, dpr));
     }
-    painter.rows.forEach((row, j) => {
-      const touched = [pouring.from, pouring.to].some((i) => i >= row.first && i <= row.last);
-      const area = this.rowBounds(painter, row);
-      const ground = this.grounds[j];
-      if (!touched || !area || !ground) return;
-      this.ahead.push(() =>
-        ground.paintAhead(area, dpr, this.rowKey(painter, row, after, none), (ctx) =>
-          this.paintRow(ctx, painter, row, after, none, dpr),
-        ),
-      );
-    });
     const next = () => {
       this.aheadIdle = null;
       this.ahead.shift()?.();
