@@ -161,7 +161,7 @@ class Layer {
     dpr: number,
     what: string,
     moving: boolean,
-    paint: (ctx: Context) => void,
+    paint: (ctx: Context, region: Rect | null) => void,
     movingRatio = MOVING_RATIO,
     region: Rect | null = null,
   ): boolean {
@@ -211,7 +211,7 @@ class Layer {
         if (reusable && region && target !== this.still) {
           ctx.save();
           prepareRegion(ctx, p, region);
-          paint(ctx);
+          paint(ctx, region);
           ctx.restore();
           this.display(target);
           return true;
@@ -220,7 +220,7 @@ class Layer {
       }
     }
     if (!ctx) return false;
-    paint(ctx);
+    paint(ctx, null);
     if (target === this.still && this.bitmaps && this.offscreen) {
       this.bitmaps.transferFromImageBitmap(this.offscreen.transferToImageBitmap());
     }
@@ -266,6 +266,10 @@ function prepare(ctx: Context, p: Placement): void {
   const sx = p.width / p.cssWidth;
   const sy = p.height / p.cssHeight;
   ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
+}
+
+function meets(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** Clears only `region` (board coordinates, rounded out to device pixels) and clips to it. */
@@ -495,7 +499,7 @@ export class BoardLayers {
           dpr,
           `${parts.join(";")} ${look}`,
           false,
-          (ctx) => this.paintRow(ctx, painter, row, state.flasks, this.away, dpr),
+          (ctx, only) => this.paintRow(ctx, painter, row, state.flasks, this.away, dpr, only),
           undefined,
           region,
         );
@@ -691,6 +695,7 @@ export class BoardLayers {
     return parts;
   }
 
+  /** A shelf's picture; with `only`, just what reaches into that part of it. */
   private paintRow(
     ctx: Context,
     painter: BoardPainter,
@@ -698,11 +703,18 @@ export class BoardLayers {
     flasks: BoardState["flasks"],
     away: ReadonlySet<number>,
     dpr: number,
+    only: Rect | null = null,
   ): void {
+    const rects = painter.state.rects;
+    const reaches = (area: Rect | null | undefined) => !only || (!!area && meets(area, only));
     painter.paintShelf(ctx, row);
-    for (let i = row.first; i <= row.last; i++) painter.paintMat(ctx, i);
     for (let i = row.first; i <= row.last; i++) {
-      if (!away.has(i)) this.rest(i, flasks[i] ?? [], painter.state, dpr)?.drawInto(ctx);
+      if (reaches(painter.matArea(i))) painter.paintMat(ctx, i);
+    }
+    for (let i = row.first; i <= row.last; i++) {
+      const r = rects[i];
+      if (away.has(i) || !r || !reaches(backArea(r))) continue;
+      this.rest(i, flasks[i] ?? [], painter.state, dpr)?.drawInto(ctx);
     }
   }
 
