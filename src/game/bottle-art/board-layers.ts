@@ -141,10 +141,7 @@ class Layer {
   /** The offscreen canvas at the placement's size, cleared and set to board coordinates. */
   private offscreenFor(p: Placement): Context | null {
     if (!this.offscreen) this.offscreen = new OffscreenCanvas(p.width, p.height);
-    else if (this.offscreen.width !== p.width || this.offscreen.height !== p.height) {
-      this.offscreen.width = p.width;
-      this.offscreen.height = p.height;
-    }
+    else fit(this.offscreen, p);
     const ctx = this.offscreen.getContext("2d") as Context | null;
     if (ctx) prepare(ctx, p);
     return ctx;
@@ -202,15 +199,12 @@ class Layer {
     if (target === this.still && this.bitmaps) {
       ctx = this.offscreenFor(p);
     } else {
-      if (target.width !== p.width || target.height !== p.height) {
-        target.width = p.width;
-        target.height = p.height;
-      }
+      fit(target, p);
       ctx = target.getContext("2d");
       if (ctx) {
         if (reusable && region && target !== this.still) {
           ctx.save();
-          prepareRegion(ctx, p, region);
+          prepare(ctx, p, region);
           paint(ctx, region);
           ctx.restore();
           this.display(target);
@@ -258,35 +252,38 @@ class Layer {
   }
 }
 
-/** Clears a canvas and maps board coordinates onto it. */
-function prepare(ctx: Context, p: Placement): void {
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalCompositeOperation = "source-over";
-  ctx.clearRect(0, 0, p.width, p.height);
+/** Gives a canvas the placement's size (a new backing only when the size changes). */
+function fit(canvas: { width: number; height: number }, p: Placement): void {
+  if (canvas.width !== p.width) canvas.width = p.width;
+  if (canvas.height !== p.height) canvas.height = p.height;
+}
+
+/**
+ * Clears a canvas and maps board coordinates onto it; with `region` (board coordinates,
+ * rounded out to device pixels) it clears only that and clips to it.
+ */
+function prepare(ctx: Context, p: Placement, region: Rect | null = null): void {
   const sx = p.width / p.cssWidth;
   const sy = p.height / p.cssHeight;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = "source-over";
+  if (region) {
+    const x0 = Math.max(0, Math.floor((region.x - p.left) * sx));
+    const y0 = Math.max(0, Math.floor((region.y - p.top) * sy));
+    const x1 = Math.min(p.width, Math.ceil((region.x + region.width - p.left) * sx));
+    const y1 = Math.min(p.height, Math.ceil((region.y + region.height - p.top) * sy));
+    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+  } else {
+    ctx.clearRect(0, 0, p.width, p.height);
+  }
   ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
 }
 
 function meets(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-/** Clears only `region` (board coordinates, rounded out to device pixels) and clips to it. */
-function prepareRegion(ctx: Context, p: Placement, region: Rect): void {
-  const sx = p.width / p.cssWidth;
-  const sy = p.height / p.cssHeight;
-  const x0 = Math.max(0, Math.floor((region.x - p.left) * sx));
-  const y0 = Math.max(0, Math.floor((region.y - p.top) * sy));
-  const x1 = Math.min(p.width, Math.ceil((region.x + region.width - p.left) * sx));
-  const y1 = Math.min(p.height, Math.ceil((region.y + region.height - p.top) * sy));
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalCompositeOperation = "source-over";
-  ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-  ctx.beginPath();
-  ctx.rect(x0, y0, x1 - x0, y1 - y0);
-  ctx.clip();
-  ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
 }
 
 /**
@@ -309,10 +306,7 @@ class Picture {
           ? document.createElement("canvas")
           : new OffscreenCanvas(p.width, p.height);
     }
-    if (this.surface.width !== p.width || this.surface.height !== p.height) {
-      this.surface.width = p.width;
-      this.surface.height = p.height;
-    }
+    fit(this.surface, p);
     const ctx = this.surface.getContext("2d") as Context | null;
     if (!ctx) return false;
     prepare(ctx, p);
@@ -402,6 +396,10 @@ class FlaskLayers {
 
 const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
 
+/** What a flask's glass in `r` looks like, whatever it holds. */
+const lookKey = (r: Rect, { shape, patterns, scene }: BoardState) =>
+  `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;
+
 /**
  * The board as a few canvases: one per shelf with the mats on it, and per flask its picture,
  * grouped so that a lift or a tilt is a transform. During a pour the source's liquid is
@@ -459,7 +457,7 @@ export class BoardLayers {
     ];
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
-    const look = (r: Rect) => `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;
+    const look = (r: Rect) => lookKey(r, state);
     if (!tick) {
       this.inputs = inputs;
       this.moving = painter.moving;
@@ -641,9 +639,7 @@ export class BoardLayers {
   /** What flask `i`'s picture at rest shows. */
   private restKey(i: number, flask: readonly number[], state: BoardState): string {
     const r = state.rects[i];
-    const { scene, shape, patterns } = state;
-    const where = r ? key(r) : "";
-    return `${where} ${shape} ${patterns} ${scene.index} ${scene.ink} ${flask.join(",")} ${complete(flask)}`;
+    return `${r ? lookKey(r, state) : ""} ${flask.join(",")} ${complete(flask)}`;
   }
 
   /** Flask `i`'s picture at rest holding `flask`, painted first if it is not yet. */

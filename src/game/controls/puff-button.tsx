@@ -55,6 +55,12 @@ const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))},
 
 type Fading = { animation: Animation; from: number; to: number } | null;
 
+/** The parts that fade between the looks, each with its opacity when disabled and enabled. */
+const FADED = { shadow: [0, 1], veil: [1, 0], content: [DISABLED_CONTENT, 1] } as const;
+type Faded = keyof typeof FADED;
+const FADED_PARTS = Object.keys(FADED) as Faded[];
+const opacityOf = (part: Faded, enabled: boolean) => FADED[part][enabled ? 1 : 0];
+
 /**
  * Fades an element's opacity from where it is now to `to` over the fade's time. Opacity alone
  * runs on the compositor: a pour turns every button disabled and back, and a fade of colours
@@ -149,11 +155,7 @@ export function PuffButton({
   const shadowRef = useRef<HTMLSpanElement>(null);
   const veilRef = useRef<HTMLSpanElement>(null);
   const contentRef = useRef<HTMLSpanElement>(null);
-  const fades = useRef<{ shadow: Fading; veil: Fading; content: Fading }>({
-    shadow: null,
-    veil: null,
-    content: null,
-  });
+  const fades = useRef<Record<Faded, Fading>>({ shadow: null, veil: null, content: null });
   const shownLook = useRef(looksEnabled);
 
   useEffect(() => {
@@ -185,20 +187,16 @@ export function PuffButton({
     if (shownLook.current === looksEnabled) return;
     shownLook.current = looksEnabled;
     const f = fades.current;
-    if (reduceRef.current) {
-      for (const running of [f.shadow, f.veil, f.content]) running?.animation.cancel();
-      f.shadow = f.veil = f.content = null;
-      return;
+    const elements = { shadow: shadowRef, veil: veilRef, content: contentRef };
+    for (const part of FADED_PARTS) {
+      if (reduceRef.current) {
+        f[part]?.animation.cancel();
+        f[part] = null;
+      } else {
+        const [from, to] = [opacityOf(part, !looksEnabled), opacityOf(part, looksEnabled)];
+        f[part] = fadeOpacity(elements[part].current, f[part], from, to);
+      }
     }
-    const [on, off] = looksEnabled ? [1, 0] : [0, 1];
-    f.shadow = fadeOpacity(shadowRef.current, f.shadow, off, on);
-    f.veil = fadeOpacity(veilRef.current, f.veil, on, off);
-    f.content = fadeOpacity(
-      contentRef.current,
-      f.content,
-      looksEnabled ? DISABLED_CONTENT : 1,
-      looksEnabled ? 1 : DISABLED_CONTENT,
-    );
   }, [looksEnabled]);
 
   useLayoutEffect(() => {
@@ -238,7 +236,7 @@ export function PuffButton({
   const shadowStyle: CSSProperties = {
     borderRadius: radius,
     boxShadow: `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(edge, 0.3)}`,
-    opacity: looksEnabled ? 1 : 0,
+    opacity: opacityOf("shadow", looksEnabled),
   };
   // The face keeps the enabled geometry; the disabled look lies over it (below the content),
   // with its flatter lip, so turning disabled changes no size and lays nothing out.
@@ -254,14 +252,14 @@ export function PuffButton({
     borderRadius: radius,
     background: css(veilSlab),
     bottom: -1 - ENABLED_DEPTH,
-    opacity: looksEnabled ? 0 : 1,
+    opacity: opacityOf("veil", looksEnabled),
   };
   const veilFaceStyle: CSSProperties = {
     borderRadius: radius,
     bottom: DISABLED_DEPTH,
     background: gradient(veilFace),
   };
-  const contentStyle: CSSProperties = { opacity: looksEnabled ? 1 : DISABLED_CONTENT };
+  const contentStyle: CSSProperties = { opacity: opacityOf("content", looksEnabled) };
   const buttonStyle = {
     minHeight,
     borderRadius: radius,
