@@ -3,7 +3,6 @@ import {
   BottleArt,
   frontArea,
   liquidArea,
-  liquidBand,
   type PictureCache,
   type Rect,
 } from "./bottle-art";
@@ -15,8 +14,9 @@ import {
   type FlaskPose,
   type ShelfRow,
 } from "./board-painter";
-
-type Context = CanvasRenderingContext2D;
+import { fit, placement, prepare, type Context, type Placement } from "./canvas-placement";
+import { paintRising, pourBounds, rises, risingBounds, streamAndRisingBounds } from "./pour-frame";
+import { PourView, type PourViewParts } from "./pour-view";
 
 /**
  * Device pixels per CSS pixel, at most, of the target's rising liquid and the stream: they
@@ -47,37 +47,6 @@ function place(canvas: HTMLCanvasElement, left: number, top: number, w: number, 
   style.top = `${top}px`;
   style.width = `${w}px`;
   style.height = `${h}px`;
-}
-
-/** Where a picture of an area sits: whole CSS pixels, and its size in device pixels. */
-interface Placement {
-  readonly left: number;
-  readonly top: number;
-  readonly cssWidth: number;
-  readonly cssHeight: number;
-  readonly width: number;
-  readonly height: number;
-  readonly key: string;
-}
-
-function placement(area: Rect, ratio: number): Placement {
-  // Whole CSS pixels: layout keeps other fractions only to 1/64, which would shift the
-  // picture off the device grid and blur it.
-  const left = Math.floor(area.x);
-  const top = Math.floor(area.y);
-  const cssWidth = Math.max(1, Math.ceil(area.x + area.width) - left);
-  const cssHeight = Math.max(1, Math.ceil(area.y + area.height) - top);
-  const width = Math.max(1, Math.round(cssWidth * ratio));
-  const height = Math.max(1, Math.round(cssHeight * ratio));
-  return {
-    left,
-    top,
-    cssWidth,
-    cssHeight,
-    width,
-    height,
-    key: `${left} ${top} ${width} ${height}`,
-  };
 }
 
 /**
@@ -252,36 +221,6 @@ class Layer {
   }
 }
 
-/** Gives a canvas the placement's size (a new backing only when the size changes). */
-function fit(canvas: { width: number; height: number }, p: Placement): void {
-  if (canvas.width !== p.width) canvas.width = p.width;
-  if (canvas.height !== p.height) canvas.height = p.height;
-}
-
-/**
- * Clears a canvas and maps board coordinates onto it; with `region` (board coordinates,
- * rounded out to device pixels) it clears only that and clips to it.
- */
-function prepare(ctx: Context, p: Placement, region: Rect | null = null): void {
-  const sx = p.width / p.cssWidth;
-  const sy = p.height / p.cssHeight;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalCompositeOperation = "source-over";
-  if (region) {
-    const x0 = Math.max(0, Math.floor((region.x - p.left) * sx));
-    const y0 = Math.max(0, Math.floor((region.y - p.top) * sy));
-    const x1 = Math.min(p.width, Math.ceil((region.x + region.width - p.left) * sx));
-    const y1 = Math.min(p.height, Math.ceil((region.y + region.height - p.top) * sy));
-    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-    ctx.beginPath();
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
-    ctx.clip();
-  } else {
-    ctx.clearRect(0, 0, p.width, p.height);
-  }
-  ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
-}
-
 function meets(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
@@ -425,12 +364,48 @@ export class BoardLayers {
   private shownRows: ({ parts: string[]; look: string } | undefined)[] = [];
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
+  /** Paints the moving part of a pour off the page's thread, where the browser allows. */
+  private readonly offload: PourView | null;
+  /** The pour in flight went to the worker. */
+  private offloading = false;
+  private warming: number | null = null;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly cache?: PictureCache,
+    offload: PourViewParts | null = null,
   ) {
     this.pour = new Layer(host, 2);
+    this.offload = offload ? new PourView(host, 3, offload) : null;
+    if (this.offload) {
+      this.warming = whenIdle(() => {
+        this.warming = null;
+        this.offload?.warm();
+      });
+    }
+  }
+
+  /**
+   * Who paints the source, the stream and the rising liquid in this frame: the worker once it
+   * has drawn the pour; until then the source stays whole for the first moments of the pour,
+   * and after those the page paints them itself, as it does without a worker.
+   */
+  private via(state: BoardState): "page" | "whole" | "worker" {
+    const offload = this.offload;
+    if (!state.pouring || !offload?.usable || !this.offloading) return "page";
+    if (offload.drawn) return "worker";
+    return state.pourProgress <= HANDOVER_T ? "whole" : "page";
+  }
+
+  /** As a pour begins (or its board changes), the worker is told; without a pour, it stops. */
+  private handOver(painter: BoardPainter, dpr: number): void {
+    const offload = this.offload;
+    if (!offload) return;
+    const state = painter.state;
+    const area = state.pouring && offload.usable ? pourBounds(painter, this.risingArea) : null;
+    this.offloading = area !== null;
+    if (area) offload.begin(state, dpr, area, this.risingArea);
+    else offload.end();
   }
 
   /** Brings every layer up to `state`; returns how many canvases were repainted. */
@@ -504,12 +479,14 @@ export class BoardLayers {
         if (did) this.shownRows[j] = { parts, look };
         count(did);
       });
-      this.risingArea = this.risingBounds(state);
+      this.risingArea = risingBounds(state);
+      this.pourArea = streamAndRisingBounds(painter, this.risingArea);
+      this.handOver(painter, dpr);
       this.prepareSource(state, dpr);
-      this.pourArea = this.pourBounds(painter, state);
       this.prepareEnd(state, dpr);
     }
 
+    const via = this.via(state);
     frame.flasks.forEach((pose) => {
       const i = pose.index;
       if (tick && !this.moving.has(i)) return;
@@ -520,14 +497,20 @@ export class BoardLayers {
       const source = pouring !== null && i === pouring.from;
       const form = `${look(r)} ${pose.full}`;
       const own = this.away.has(i);
-      // The source is taken apart so that only its liquid repaints.
-      if (source || !own) layers.whole.hide();
-      if (!source) for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
+      if (source && via === "worker") {
+        for (const part of [layers.whole, layers.back, layers.liquid, layers.front]) part.hide();
+        return;
+      }
+      // On the page the source is taken apart so that only its liquid repaints; while the
+      // worker gets its first frame ready it stays whole, barely tilted yet.
+      const apart = source && via === "page";
+      if (apart || !own) layers.whole.hide();
+      if (!apart) for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
       if (!own) {
         layers.place(pose, 1, false);
         return;
       }
-      if (!source) {
+      if (!apart) {
         count(
           layers.whole.show(backArea(r), dpr, this.restKey(i, flask, state), false, (ctx) =>
             this.rest(i, flask, state, dpr)?.drawInto(ctx),
@@ -576,64 +559,28 @@ export class BoardLayers {
 
     const stream = frame.stream;
     const target = pouring ? frame.flasks[pouring.to] : undefined;
-    const targetFlask = pouring ? (state.flasks[pouring.to] ?? []) : [];
-    const rising =
-      target !== undefined && (target.fill !== targetFlask.length || target.ripple !== 0);
+    const rising = via === "page" && rises(target, state);
+    const from = pouring ? Math.max(0, (state.flasks[pouring.to] ?? []).length - 1) : 0;
+    const streaming = via === "page" ? stream : null;
     count(
       this.pour.show(
-        stream || rising ? this.pourArea : null,
+        streaming || rising ? this.pourArea : null,
         dpr,
-        `${state.pourProgress} ${rising ? target.fill : ""} ${stream ? stream.t : ""}`,
+        `${state.pourProgress} ${rising ? target.fill : ""} ${streaming ? streaming.t : ""}`,
         true,
         (ctx) => {
-          if (rising) this.paintLiquid(ctx, target, state, Math.max(0, targetFlask.length - 1));
-          if (stream) painter.paintStream(ctx, stream);
+          if (rising) paintRising(ctx, target, state, from, this.risingArea, this.cache);
+          if (streaming) painter.paintStream(ctx, streaming);
         },
       ),
     );
+    if (pouring && tick) this.offload?.frame(state.pourProgress);
+    // Shown in the same frame as the page's own pictures of the source are hidden.
+    if (via === "worker") this.offload?.show();
     // Late in a pour, whatever of the end's pictures idle time has not painted yet is painted
     // one piece a frame, rather than all in the frame that ends the pour.
     if (pouring && pourProgressLate(state.pourProgress)) this.ahead.shift()?.();
     return painted;
-  }
-
-  /**
-   * The liquid of a flask from layer `from` up, with the glass in front of it only where the
-   * liquid is: elsewhere the picture below shows the glass.
-   */
-  private paintLiquid(ctx: Context, pose: FlaskPose, state: BoardState, from: number): void {
-    const { patterns, scene, shape } = state;
-    const r = pose.rect;
-    const shownCount = Math.min(pose.layers.length, Math.max(0, Math.ceil(pose.fill)));
-    ctx.save();
-    BottleArt.drawLiquid(
-      ctx,
-      r,
-      pose.layers,
-      patterns,
-      scene,
-      shape,
-      pose.fill,
-      pose.ripple,
-      pose.slope,
-      undefined,
-      from,
-      shownCount,
-      pose.spout,
-    );
-    // Only over what changes: the composite costs by the pixel.
-    const area = this.risingArea;
-    if (area) {
-      ctx.beginPath();
-      ctx.rect(area.x, area.y, area.width, area.height);
-      ctx.clip();
-    }
-    ctx.globalCompositeOperation = "source-atop";
-    const form = `${shape} ${r.width.toFixed(3)} ${r.height.toFixed(3)}`;
-    this.pictured(ctx, `front ${form} ${pose.full}`, frontArea(r), (c) =>
-      BottleArt.drawFront(c, r, shape, pose.full),
-    );
-    ctx.restore();
   }
 
   /** What flask `i`'s picture at rest shows. */
@@ -751,7 +698,8 @@ export class BoardLayers {
     if (this.idle !== null) cancelIdle(this.idle);
     this.idle = null;
     const i = state.selected;
-    if (i === null || state.pouring) return;
+    // The worker paints the source's glass itself.
+    if (i === null || state.pouring || this.offload?.usable) return;
     const r = state.rects[i];
     const layers = this.flasks[i];
     if (!r || !layers) return;
@@ -769,40 +717,9 @@ export class BoardLayers {
     });
   }
 
-  /** Where the stream and the target's changing liquid can be, over the whole pour. */
-  private pourBounds(painter: BoardPainter, state: BoardState): Rect | null {
-    if (!state.pouring) return null;
-    const extent = new Extent();
-    const stream = painter.streamBounds;
-    if (stream) extent.add(stream);
-    if (this.risingArea) extent.add(this.risingArea);
-    return extent.rect;
-  }
-
-  private risingBounds(state: BoardState): Rect | null {
-    const pouring = state.pouring;
-    const r = pouring ? state.rects[pouring.to] : undefined;
-    if (!pouring || !r) return null;
-    const before = (state.flasks[pouring.to] ?? []).length;
-    return this.changingArea(r, state.shape, Math.max(0, before - 1), before + pouring.amount);
-  }
-
-  /** Where the target's layers `from` up to `count` (exclusive) can be over the whole pour. */
-  private changingArea(r: Rect, shape: number, from: number, count: number): Rect {
-    const whole = liquidArea(r);
-    if (count <= 0) return whole;
-    const top = Math.max(whole.y, liquidBand(r, shape, 0, count - 1).y);
-    const low = liquidBand(r, shape, 0, from);
-    const bottom = Math.min(whole.y + whole.height, low.y + low.height);
-    return { ...whole, y: top, height: Math.max(1, bottom - top) };
-  }
-
-  private pictured(ctx: Context, key: string, area: Rect, paint: (c: Context) => void): void {
-    if (this.cache) this.cache.picture(ctx, key, area, (c) => paint(c as Context));
-    else paint(ctx);
-  }
-
   dispose(): void {
+    if (this.warming !== null) cancelIdle(this.warming);
+    this.offload?.dispose();
     if (this.idle !== null) cancelIdle(this.idle);
     if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
     this.ahead = [];
@@ -811,6 +728,9 @@ export class BoardLayers {
     for (const f of this.flasks) f.remove();
   }
 }
+
+/** How far into a pour the source may stay whole while the worker readies its first frame. */
+const HANDOVER_T = 0.08;
 
 /** Past the middle of the pour: time to paint the end's pictures even without idle time. */
 function pourProgressLate(t: number): boolean {

@@ -14,6 +14,7 @@ import type { Pour } from "../puzzle/pour";
 import { useGameStrings } from "../strings-context";
 import { BoardLayers } from "./board-layers";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
+import { browserPourParts } from "./pour-view";
 import { useBoxSize } from "./use-box-size";
 import type { BoardState } from "./board-painter";
 import { positions } from "./positions";
@@ -69,7 +70,7 @@ function FlaskBoardView(props: FlaskBoardProps) {
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
-    const created = new BoardLayers(element, new SpriteCache(detachedSurface));
+    const created = new BoardLayers(element, new SpriteCache(detachedSurface), browserPourParts());
     setLayers(created);
     return () => created.dispose();
   }, []);

@@ -1,0 +1,171 @@
+// @vitest-environment jsdom
+import { scenes } from "../game-theme";
+import type { Pour } from "../puzzle/pour";
+import { backArea } from "./bottle-art";
+import { BoardLayers } from "./board-layers";
+import { BoardPainter, pourPose, type BoardState } from "./board-painter";
+import { positions } from "./positions";
+import { pourBounds, risingBounds } from "./pour-frame";
+import type { PourRequest } from "./pour-protocol";
+import type { PourPort, PourViewParts } from "./pour-view";
+import { RecordingContext } from "./recording-context";
+
+const flasks = [[0, 1], [4, 2, 2], [], [3, 3, 3, 3], [1], [2]];
+const rects = positions({ width: 320, height: 400 }, flasks.length);
+const base: BoardState = {
+  flasks,
+  scene: scenes[0]!,
+  shape: 1,
+  patterns: false,
+  pourProgress: 0,
+  pickProgress: 1,
+  selected: null,
+  hint: null,
+  pouring: null,
+  rects,
+};
+const pour: Pour = { from: 0, to: 2, color: 1, amount: 1 };
+
+/** Stands in for the worker: keeps what it is sent, answers when told. */
+class FakePort implements PourPort {
+  readonly sent: PourRequest[] = [];
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
+  postMessage(message: PourRequest): void {
+    this.sent.push(message);
+  }
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  terminate(): void {}
+  emit(type: string, data?: unknown): void {
+    for (const l of this.listeners.get(type) ?? []) l(new MessageEvent(type, { data }));
+  }
+  kinds(): string[] {
+    return this.sent.map((m) => m.kind);
+  }
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () => new RecordingContext() as unknown as RenderingContext,
+  );
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function setUp(withWorker = true) {
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  const port = new FakePort();
+  const parts: PourViewParts = { port: () => port, transfer: () => ({}) as OffscreenCanvas };
+  const layers = new BoardLayers(host, undefined, withWorker ? parts : null);
+  const update = (changes: Partial<BoardState>) => layers.update({ ...base, ...changes }, 3);
+  const workerCanvas = () => host.querySelector<HTMLCanvasElement>("canvas[data-pour]");
+  /** How many of the source's own pictures the page shows. */
+  const sourceShown = () =>
+    [...host.querySelectorAll<HTMLElement>(":scope > div")][pour.from]!.querySelectorAll(
+      "canvas[style*='display: block']",
+    ).length;
+  return { host, port, layers, update, workerCanvas, sourceShown };
+}
+
+describe("a pour painted by the worker", () => {
+  it("takes over only once the worker has drawn it, and gives back in the frame the pour ends", () => {
+    const { port, update, workerCanvas, sourceShown } = setUp();
+    update({ selected: 0 });
+    const state = { pouring: pour, pourProgress: 0 };
+    update(state);
+    expect(port.kinds()).toEqual(["canvas", "begin"]);
+    // Until the worker has drawn, the page shows the source whole.
+    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(sourceShown()).toBe(1);
+    update({ ...state, pourProgress: 0.03 });
+    expect(port.sent.at(-1)).toEqual({ kind: "frame", id: 1, t: 0.03 });
+    expect(workerCanvas()!.style.visibility).toBe("hidden");
+
+    port.emit("message", { kind: "drawn", id: 1 });
+    update({ ...state, pourProgress: 0.05 });
+    expect(workerCanvas()!.style.visibility).toBe("visible");
+    expect(sourceShown()).toBe(0);
+
+    update({ flasks: [[0], [4, 2, 2], [1], [3, 3, 3, 3], [1], [2]] });
+    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(port.sent.at(-1)).toEqual({ kind: "end", id: 1 });
+  });
+
+  it("leaves the page to paint a pour the worker has not drawn in time, then takes over", () => {
+    const { port, update, workerCanvas, sourceShown } = setUp();
+    const state = { pouring: pour };
+    update({ ...state, pourProgress: 0 });
+    update({ ...state, pourProgress: 0.3 });
+    // Glass behind, liquid and glass in front, painted by the page.
+    expect(sourceShown()).toBe(3);
+    // An answer for another pour changes nothing.
+    port.emit("message", { kind: "drawn", id: 7 });
+    update({ ...state, pourProgress: 0.32 });
+    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    port.emit("message", { kind: "drawn", id: 1 });
+    update({ ...state, pourProgress: 0.34 });
+    expect(workerCanvas()!.style.visibility).toBe("visible");
+    expect(sourceShown()).toBe(0);
+  });
+
+  it.each([
+    ["fails", (port: FakePort) => port.emit("error")],
+    ["cannot read a message", (port: FakePort) => port.emit("messageerror")],
+  ])("gives every later pour back to the page once the worker %s", (_, fault) => {
+    const { port, update, workerCanvas, sourceShown } = setUp();
+    update({ pouring: pour, pourProgress: 0 });
+    port.emit("message", { kind: "drawn", id: 1 });
+    update({ pouring: pour, pourProgress: 0.3 });
+    expect(workerCanvas()!.style.visibility).toBe("visible");
+    fault(port);
+    update({ pouring: pour, pourProgress: 0.32 });
+    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(sourceShown()).toBe(3);
+    const sent = port.sent.length;
+    update({});
+    update({ pouring: { ...pour, from: 4, to: 5 }, pourProgress: 0 });
+    expect(port.sent.length).toBe(sent);
+  });
+
+  it("paints the whole pour on the page where no worker can draw", () => {
+    const { update, workerCanvas, sourceShown } = setUp(false);
+    update({ pouring: pour, pourProgress: 0 });
+    update({ pouring: pour, pourProgress: 0.3 });
+    expect(workerCanvas()).toBeNull();
+    expect(sourceShown()).toBe(3);
+  });
+});
+
+describe("the worker's canvas", () => {
+  it.each([
+    ["to the right on its shelf", { from: 0, to: 2 }],
+    ["to the left on its shelf", { from: 2, to: 0 }],
+    ["up a shelf", { from: 4, to: 1 }],
+    ["down a shelf", { from: 1, to: 5 }],
+  ])("holds the source at every moment of a pour %s", (_, ends) => {
+    const state: BoardState = { ...base, pouring: { ...ends, color: 1, amount: 1 } };
+    const area = pourBounds(new BoardPainter(state), risingBounds(state))!;
+    const r = rects[ends.from]!;
+    const around = backArea(r);
+    for (let step = 0; step <= 400; step++) {
+      const pose = pourPose(state.pouring!, step / 400, rects)!;
+      const [cos, sin] = [Math.cos(pose.angle), Math.sin(pose.angle)];
+      for (const [x, y] of [
+        [around.x, around.y],
+        [around.x + around.width, around.y],
+        [around.x, around.y + around.height],
+        [around.x + around.width, around.y + around.height],
+      ] as const) {
+        const [ux, uy] = [x - (r.x + r.width / 2), y - (r.y + r.height / 2)];
+        const px = pose.centre.x + ux * cos - uy * sin;
+        const py = pose.centre.y + ux * sin + uy * cos;
+        expect(px).toBeGreaterThanOrEqual(area.x);
+        expect(px).toBeLessThanOrEqual(area.x + area.width);
+        expect(py).toBeGreaterThanOrEqual(area.y);
+        expect(py).toBeLessThanOrEqual(area.y + area.height);
+      }
+    }
+  });
+});

@@ -1,0 +1,163 @@
+import type { Rect } from "./bottle-art";
+import type { BoardState } from "./board-painter";
+import { placement } from "./canvas-placement";
+import type { PourReply, PourRequest } from "./pour-protocol";
+
+/** The part of a Web Worker the pour view uses, so tests can stand in for it. */
+export interface PourPort {
+  postMessage(message: PourRequest, transfer?: Transferable[]): void;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+export interface PourViewParts {
+  readonly port: () => PourPort;
+  /** Hands the canvas's drawing over to the worker. */
+  readonly transfer: (canvas: HTMLCanvasElement) => OffscreenCanvas;
+}
+
+function moduleWorker(): PourPort {
+  return new Worker(new URL("./pour-worker.ts", import.meta.url), { type: "module" });
+}
+
+/** The browser's own parts, or null where a worker cannot draw into the page. */
+export function browserPourParts(): PourViewParts | null {
+  if (
+    typeof Worker === "undefined" ||
+    typeof OffscreenCanvas === "undefined" ||
+    typeof HTMLCanvasElement === "undefined" ||
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function"
+  ) {
+    return null;
+  }
+  return { port: moduleWorker, transfer: (canvas) => canvas.transferControlToOffscreen() };
+}
+
+/**
+ * One canvas in the board whose pictures a worker paints: the moving part of a pour, frame by
+ * frame, without the page's thread painting or handing over a pixel of it. The canvas stays
+ * hidden until the worker reports a pour drawn; showing and hiding it is the page's, so the
+ * switch between the board's own pictures and the worker's happens within one frame of the
+ * page, in both directions.
+ */
+export class PourView {
+  private readonly canvas: HTMLCanvasElement;
+  private port: PourPort | null = null;
+  private id = 0;
+  private drawnId = 0;
+  private ended = 0;
+  private shown = false;
+  private failed = false;
+
+  constructor(
+    host: HTMLElement,
+    zIndex: number,
+    private readonly parts: PourViewParts,
+  ) {
+    const canvas = document.createElement("canvas");
+    canvas.setAttribute("aria-hidden", "true");
+    canvas.dataset.pour = "worker";
+    const style = canvas.style;
+    style.position = "absolute";
+    style.pointerEvents = "none";
+    style.zIndex = String(zIndex);
+    style.visibility = "hidden";
+    host.appendChild(canvas);
+    this.canvas = canvas;
+  }
+
+  /** The worker, started on first use; false once it has failed or cannot start. */
+  private connect(): boolean {
+    if (this.failed) return false;
+    if (this.port) return true;
+    try {
+      const port = this.parts.port();
+      const offscreen = this.parts.transfer(this.canvas);
+      port.addEventListener("message", (event) => {
+        const reply = (event as MessageEvent<PourReply>).data;
+        if (reply?.kind === "drawn" && typeof reply.id === "number") this.drawnId = reply.id;
+      });
+      const fail = () => this.fail();
+      port.addEventListener("error", fail);
+      port.addEventListener("messageerror", fail);
+      port.postMessage({ kind: "canvas", canvas: offscreen }, [offscreen]);
+      this.port = port;
+      return true;
+    } catch {
+      this.fail();
+      return false;
+    }
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.hide();
+    this.port?.terminate();
+    this.port = null;
+  }
+
+  /** Starts the worker ahead of the first pour, so that pour need not wait for it. */
+  warm(): void {
+    this.connect();
+  }
+
+  /** Whether pours can go to the worker at all. */
+  get usable(): boolean {
+    return !this.failed;
+  }
+
+  /** A pour in flight: the worker is told where and what, and draws its first frame. */
+  begin(state: BoardState, dpr: number, area: Rect, rising: Rect | null): void {
+    this.hide();
+    if (!this.connect() || !this.port) return;
+    const placed = placement(area, dpr);
+    const style = this.canvas.style;
+    style.left = `${placed.left}px`;
+    style.top = `${placed.top}px`;
+    style.width = `${placed.cssWidth}px`;
+    style.height = `${placed.cssHeight}px`;
+    this.id += 1;
+    this.port.postMessage({ kind: "begin", id: this.id, state, placed, rising });
+  }
+
+  /** The pour's progress for the worker's next frame. */
+  frame(t: number): void {
+    if (this.port && this.active) this.port.postMessage({ kind: "frame", id: this.id, t });
+  }
+
+  /** Whether a pour has begun and not ended. */
+  private get active(): boolean {
+    return this.id > 0 && this.ended !== this.id;
+  }
+
+  /** Whether the worker has drawn the pour in flight, so its canvas can take over. */
+  get drawn(): boolean {
+    return !this.failed && this.active && this.drawnId === this.id;
+  }
+
+  show(): void {
+    if (this.shown || !this.drawn) return;
+    this.canvas.style.visibility = "visible";
+    this.shown = true;
+  }
+
+  hide(): void {
+    if (!this.shown) return;
+    this.canvas.style.visibility = "hidden";
+    this.shown = false;
+  }
+
+  /** The pour is over: hidden at once, in the same frame as the board's pictures at rest. */
+  end(): void {
+    this.hide();
+    if (!this.active) return;
+    this.ended = this.id;
+    this.port?.postMessage({ kind: "end", id: this.id });
+  }
+
+  dispose(): void {
+    this.port?.terminate();
+    this.port = null;
+    this.canvas.remove();
+  }
+}

@@ -1,0 +1,88 @@
+// Paints the moving part of a pour off the page's thread; see pour-view.ts for the other side.
+import type { PictureCache } from "./bottle-art";
+import { prepare, fit, type Context, type Placement } from "./canvas-placement";
+import type { BoardState } from "./board-painter";
+import { paintPour } from "./pour-frame";
+import type { PourReply, PourRequest } from "./pour-protocol";
+import { SpriteCache } from "./sprite-cache";
+import type { Rect } from "./bottle-art";
+
+interface WorkerScope {
+  addEventListener(type: "message", listener: (event: MessageEvent<PourRequest>) => void): void;
+  postMessage(message: PourReply): void;
+  requestAnimationFrame?: (callback: () => void) => number;
+}
+
+const scope = self as unknown as WorkerScope;
+
+interface Session {
+  readonly id: number;
+  readonly state: BoardState;
+  readonly placed: Placement;
+  readonly rising: Rect | null;
+  t: number;
+  drawn: boolean;
+}
+
+let canvas: OffscreenCanvas | null = null;
+let session: Session | null = null;
+let scheduled = false;
+
+const cache: PictureCache = new SpriteCache((width, height) => {
+  const surface = new OffscreenCanvas(width, height);
+  const ctx = surface.getContext("2d") as Context | null;
+  return ctx ? { canvas: surface, ctx } : null;
+});
+
+function draw(): void {
+  scheduled = false;
+  const s = session;
+  if (!s || !canvas) return;
+  fit(canvas, s.placed);
+  const ctx = canvas.getContext("2d") as Context | null;
+  if (!ctx) return;
+  prepare(ctx, s.placed);
+  ctx.save();
+  paintPour(ctx, { ...s.state, pourProgress: s.t }, s.rising, cache);
+  ctx.restore();
+  if (!s.drawn) {
+    s.drawn = true;
+    scope.postMessage({ kind: "drawn", id: s.id });
+  }
+}
+
+// Frames are drawn when the display asks for one, with the latest progress: a worker behind
+// the page skips frames rather than queueing them.
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  if (scope.requestAnimationFrame) scope.requestAnimationFrame(draw);
+  else setTimeout(draw, 0);
+}
+
+scope.addEventListener("message", ({ data }) => {
+  switch (data.kind) {
+    case "canvas":
+      canvas = data.canvas;
+      return;
+    case "begin":
+      session = {
+        id: data.id,
+        state: data.state,
+        placed: data.placed,
+        rising: data.rising,
+        t: data.state.pourProgress,
+        drawn: false,
+      };
+      schedule();
+      return;
+    case "frame":
+      if (session?.id !== data.id) return;
+      session.t = data.t;
+      schedule();
+      return;
+    case "end":
+      if (session?.id === data.id) session = null;
+      return;
+  }
+});
