@@ -70,12 +70,15 @@ function setUp(withWorker = true) {
 }
 
 describe("a pour painted by the worker", () => {
-  it("takes over only once the worker has drawn it, and gives back in the frame the pour ends", () => {
+  it("takes over only once the worker has drawn it, and gives back in the frame the pour ends", async () => {
     const { port, update, workerCanvas, sourceShown } = setUp();
     update({ selected: 0 });
+    // The lifted flask is the likely source: while the page is idle, the worker gets ready.
+    await vi.waitFor(() => expect(port.kinds()).toEqual(["canvas", "lifted"]));
+    expect(port.sent[1]).toMatchObject({ kind: "lifted", state: { selected: 0 }, dpr: 3 });
     const state = { pouring: pour, pourProgress: 0 };
     update(state);
-    expect(port.kinds()).toEqual(["canvas", "begin"]);
+    expect(port.kinds()).toEqual(["canvas", "lifted", "begin"]);
     // Until the worker has drawn, the page shows the source whole.
     expect(workerCanvas()!.style.visibility).toBe("hidden");
     expect(sourceShown()).toBe(1);

@@ -368,6 +368,8 @@ export class BoardLayers {
   private readonly offload: PourView | null;
   /** The pour in flight went to the worker. */
   private offloading = false;
+  /** The worker's canvas shows the pour in flight, and the page's own pictures of it are hidden. */
+  private workerShown = false;
   private warming: number | null = null;
 
   constructor(
@@ -410,13 +412,7 @@ export class BoardLayers {
 
   /** Brings every layer up to `state`; returns how many canvases were repainted. */
   update(state: BoardState, dpr: number): number {
-    const painter = new BoardPainter(state, this.cache);
-    const frame = painter.frame();
     const { scene, shape, patterns, rects, pouring } = state;
-    let painted = 0;
-    const count = (did: boolean) => {
-      if (did) painted++;
-    };
     // Between changes of the inputs only the animation values move, and with them only the
     // lifted flasks, the two flasks of the pour and the stream.
     const inputs = [
@@ -432,6 +428,18 @@ export class BoardLayers {
     ];
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
+    // Once the worker shows the pour, a frame of it is one message and nothing else.
+    if (tick && pouring && this.workerShown && this.offload?.drawn) {
+      this.offload?.frame(state.pourProgress);
+      if (pourProgressLate(state.pourProgress)) this.ahead.shift()?.();
+      return 0;
+    }
+    const painter = new BoardPainter(state, this.cache);
+    const frame = painter.frame();
+    let painted = 0;
+    const count = (did: boolean) => {
+      if (did) painted++;
+    };
     const look = (r: Rect) => lookKey(r, state);
     if (!tick) {
       this.inputs = inputs;
@@ -577,6 +585,7 @@ export class BoardLayers {
     if (pouring && tick) this.offload?.frame(state.pourProgress);
     // Shown in the same frame as the page's own pictures of the source are hidden.
     if (via === "worker") this.offload?.show();
+    this.workerShown = via === "worker";
     // Late in a pour, whatever of the end's pictures idle time has not painted yet is painted
     // one piece a frame, rather than all in the frame that ends the pour.
     if (pouring && pourProgressLate(state.pourProgress)) this.ahead.shift()?.();
@@ -698,8 +707,16 @@ export class BoardLayers {
     if (this.idle !== null) cancelIdle(this.idle);
     this.idle = null;
     const i = state.selected;
-    // The worker paints the source's glass itself.
-    if (i === null || state.pouring || this.offload?.usable) return;
+    if (i === null || state.pouring) return;
+    // The worker paints the source itself.
+    const offload = this.offload;
+    if (offload?.usable) {
+      this.idle = whenIdle(() => {
+        this.idle = null;
+        offload.lifted(state, dpr);
+      });
+      return;
+    }
     const r = state.rects[i];
     const layers = this.flasks[i];
     if (!r || !layers) return;

@@ -14,6 +14,15 @@ export type PourRequest =
       readonly rising: Rect | null;
     }
   | { readonly kind: "frame"; readonly id: number; readonly t: number }
+  /** A flask is lifted: the likely next source, to paint tilted off screen so its first frame is quick. */
+  | {
+      readonly kind: "lifted";
+      readonly state: BoardState;
+      readonly dpr: number;
+      /** The canvas's size for this board's pours, in device pixels. */
+      readonly width: number;
+      readonly height: number;
+    }
   | { readonly kind: "end"; readonly id: number };
 
 /** The painter has drawn pour `id`: its canvas may be shown from now on. */

@@ -1,5 +1,6 @@
 import type { Rect } from "./bottle-art";
-import type { BoardState } from "./board-painter";
+import { BoardPainter, type BoardState } from "./board-painter";
+import { pourBounds, risingBounds } from "./pour-frame";
 import { placement } from "./canvas-placement";
 import type { PourReply, PourRequest } from "./pour-protocol";
 
@@ -110,7 +111,18 @@ export class PourView {
   begin(state: BoardState, dpr: number, area: Rect, rising: Rect | null): void {
     this.hide();
     if (!this.connect() || !this.port) return;
-    const placed = placement(area, dpr);
+    // One size for every pour of the board, so the worker's canvas keeps its backing: a new
+    // one takes the worker longer than the whole pour's first moments.
+    const size = this.sizeFor(state);
+    const placed = placement(
+      {
+        x: area.x,
+        y: area.y,
+        width: Math.max(area.width, size.width),
+        height: Math.max(area.height, size.height),
+      },
+      dpr,
+    );
     const style = this.canvas.style;
     style.left = `${placed.left}px`;
     style.top = `${placed.top}px`;
@@ -118,6 +130,37 @@ export class PourView {
     style.height = `${placed.cssHeight}px`;
     this.id += 1;
     this.port.postMessage({ kind: "begin", id: this.id, state, placed, rising });
+  }
+
+  private sized: { rects: BoardState["rects"]; width: number; height: number } | null = null;
+
+  /** The largest area a pour between two flasks of this board can need (whole CSS pixels). */
+  private sizeFor(state: BoardState): { width: number; height: number } {
+    if (this.sized?.rects === state.rects) return this.sized;
+    let width = 0;
+    let height = 0;
+    const count = state.rects.length;
+    for (let from = 0; from < count; from++) {
+      for (let to = 0; to < count; to++) {
+        if (from === to) continue;
+        // The most a pour can fill, into an empty target.
+        const flasks = state.flasks.map((flask, i) => (i === to ? [] : flask));
+        const trial = { ...state, flasks, pouring: { from, to, color: 0, amount: 4 } };
+        const area = pourBounds(new BoardPainter(trial), risingBounds(trial));
+        if (!area) continue;
+        width = Math.max(width, Math.ceil(area.width) + 1);
+        height = Math.max(height, Math.ceil(area.height) + 1);
+      }
+    }
+    this.sized = { rects: state.rects, width, height };
+    return this.sized;
+  }
+
+  /** A flask is lifted: the worker gets ready to pour from it. */
+  lifted(state: BoardState, dpr: number): void {
+    if (!this.connect() || !this.port) return;
+    const size = placement({ x: 0, y: 0, ...this.sizeFor(state) }, dpr);
+    this.port.postMessage({ kind: "lifted", state, dpr, width: size.width, height: size.height });
   }
 
   /** The pour's progress for the worker's next frame. */

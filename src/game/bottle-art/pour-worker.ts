@@ -1,7 +1,7 @@
 // Paints the moving part of a pour off the page's thread; see pour-view.ts for the other side.
 import type { PictureCache } from "./bottle-art";
 import { prepare, fit, type Context, type Placement } from "./canvas-placement";
-import type { BoardState } from "./board-painter";
+import { BoardPainter, TILT, type BoardState } from "./board-painter";
 import { paintPour } from "./pour-frame";
 import type { PourReply, PourRequest } from "./pour-protocol";
 import { SpriteCache } from "./sprite-cache";
@@ -51,6 +51,28 @@ function draw(): void {
   }
 }
 
+/**
+ * Paints the lifted flask turned, off screen: its glass pictures for a turned flask are made
+ * and kept, and the painting code has run once, so the pour's first frame comes quickly.
+ */
+function rehearse(state: BoardState, dpr: number): void {
+  const i = state.selected;
+  if (i === null) return;
+  const painter = new BoardPainter(state, cache);
+  const pose = painter.frame().flasks[i];
+  if (!pose) return;
+  scratch ??= new OffscreenCanvas(1, 1);
+  const ctx = scratch.getContext("2d") as Context | null;
+  if (!ctx) return;
+  // The cache keeps a picture once it is asked for twice.
+  for (const angle of [TILT / 2, TILT]) {
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    painter.paintFlask(ctx, { ...pose, angle });
+  }
+}
+
+let scratch: OffscreenCanvas | null = null;
+
 // Frames are drawn when the display asks for one, with the latest progress: a worker behind
 // the page skips frames rather than queueing them.
 function schedule(): void {
@@ -80,6 +102,15 @@ scope.addEventListener("message", ({ data }) => {
       if (session?.id !== data.id) return;
       session.t = data.t;
       schedule();
+      return;
+    case "lifted":
+      // A canvas's first backing takes long: it is made now, while nothing pours.
+      if (canvas && !session && (canvas.width !== data.width || canvas.height !== data.height)) {
+        canvas.width = data.width;
+        canvas.height = data.height;
+        canvas.getContext("2d")?.clearRect(0, 0, 1, 1);
+      }
+      rehearse(data.state, data.dpr);
       return;
     case "end":
       if (session?.id === data.id) session = null;
