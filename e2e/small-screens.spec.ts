@@ -155,4 +155,12 @@ test("a pour fades the tools to their disabled look while their taps are ignored
   const between = colours.seen.filter((c) => c !== colours.before && c !== settled);
   expect(between.length).toBeGreaterThan(0);
   await expect(restart).toBeEnabled();
+  // After the pour the look fades back all the way: veil gone, content at full strength.
+  const look = () =>
+    restart.evaluate((button) =>
+      [".zelmo-puff-veil", ".zelmo-puff-content", ".zelmo-puff-shadow"].map(
+        (part) => getComputedStyle(button.querySelector(part)!).opacity,
+      ),
+    );
+  await expect.poll(look).toEqual([colours.before, "1", "1"]);
 });

@@ -53,35 +53,42 @@ const FADE_MS = 120;
 /** The face's top-to-bottom gradient. */
 const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))}, ${css(face)})`;
 
-type Fading = { animation: Animation; from: number; to: number } | null;
-
 /** The parts that fade between the looks, each with its opacity when disabled and enabled. */
 const FADED = { shadow: [0, 1], veil: [1, 0], content: [DISABLED_CONTENT, 1] } as const;
 type Faded = keyof typeof FADED;
 const FADED_PARTS = Object.keys(FADED) as Faded[];
 const opacityOf = (part: Faded, enabled: boolean) => FADED[part][enabled ? 1 : 0];
 
+/** Whether parts fade through Web Animations; without them their style holds the look. */
+const animated =
+  typeof HTMLElement !== "undefined" && typeof HTMLElement.prototype.animate === "function";
+
 /**
- * Fades an element's opacity from where it is now to `to` over the fade's time. Opacity alone
- * runs on the compositor: a pour turns every button disabled and back, and a fade of colours
- * or sizes restyled, relaid and repainted them on every frame of it (and sent three transition
- * events per property through the page). The element's own style already holds `to`.
+ * A part's fade, made once and kept: forwards it runs to the disabled look, backwards to the
+ * enabled one, from wherever it is. Opacity alone runs on the compositor: a pour turns every
+ * button disabled and back, and a fade of colours or sizes restyled, relaid and repainted
+ * them on every frame of it. Starting a kept animation again costs far less than making one,
+ * and the part's style never changes, so nothing is restyled either.
  */
-function fadeOpacity(el: HTMLElement | null, running: Fading, from: number, to: number): Fading {
-  if (!el || typeof el.animate !== "function") return null;
-  let start = from;
-  if (running) {
-    const t = Math.min(1, Number(running.animation.currentTime ?? FADE_MS) / FADE_MS);
-    start = running.from + (running.to - running.from) * t;
-    running.animation.cancel();
+function partFade(el: HTMLElement, part: Faded, enabled: boolean): Animation {
+  const animation = el.animate(
+    [{ opacity: opacityOf(part, true) }, { opacity: opacityOf(part, false) }],
+    { duration: FADE_MS, easing: "linear", fill: "both" },
+  );
+  animation.pause();
+  animation.currentTime = enabled ? 0 : FADE_MS;
+  return animation;
+}
+
+/** Turns a part's fade towards a look: at once, or over what is left of the fade's time. */
+function fadeTowards(animation: Animation, enabled: boolean, atOnce: boolean): void {
+  if (atOnce) {
+    animation.pause();
+    animation.currentTime = enabled ? 0 : FADE_MS;
+    return;
   }
-  const share = from === to ? 0 : Math.abs(to - start) / Math.abs(to - from);
-  if (share <= 0) return null;
-  const animation = el.animate([{ opacity: start }, { opacity: to }], {
-    duration: FADE_MS * share,
-    easing: "linear",
-  });
-  return { animation, from: start, to };
+  animation.playbackRate = enabled ? -1 : 1;
+  animation.play();
 }
 
 /** The slab and face colours and depth of a button in its enabled or disabled state. */
@@ -155,7 +162,7 @@ export function PuffButton({
   const shadowRef = useRef<HTMLSpanElement>(null);
   const veilRef = useRef<HTMLSpanElement>(null);
   const contentRef = useRef<HTMLSpanElement>(null);
-  const fades = useRef<Record<Faded, Fading>>({ shadow: null, veil: null, content: null });
+  const fades = useRef<Partial<Record<Faded, Animation>>>({});
   const shownLook = useRef(looksEnabled);
 
   useEffect(() => {
@@ -184,20 +191,26 @@ export function PuffButton({
 
   // Turning disabled and back fades the look (about 120 ms); the button is disabled at once.
   useLayoutEffect(() => {
-    if (shownLook.current === looksEnabled) return;
-    shownLook.current = looksEnabled;
-    const f = fades.current;
+    if (!animated) return;
     const elements = { shadow: shadowRef, veil: veilRef, content: contentRef };
+    const f = fades.current;
     for (const part of FADED_PARTS) {
-      if (reduceRef.current) {
-        f[part]?.animation.cancel();
-        f[part] = null;
-      } else {
-        const [from, to] = [opacityOf(part, !looksEnabled), opacityOf(part, looksEnabled)];
-        f[part] = fadeOpacity(elements[part].current, f[part], from, to);
-      }
+      const el = elements[part].current;
+      if (!el) continue;
+      const fade = f[part];
+      if (!fade) f[part] = partFade(el, part, looksEnabled);
+      else if (shownLook.current !== looksEnabled)
+        fadeTowards(fade, looksEnabled, reduceRef.current);
     }
+    shownLook.current = looksEnabled;
   }, [looksEnabled]);
+
+  useEffect(() => {
+    const f = fades.current;
+    return () => {
+      for (const part of FADED_PARTS) f[part]?.cancel();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const button = buttonRef.current;
@@ -236,7 +249,7 @@ export function PuffButton({
   const shadowStyle: CSSProperties = {
     borderRadius: radius,
     boxShadow: `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(edge, 0.3)}`,
-    opacity: opacityOf("shadow", looksEnabled),
+    opacity: animated ? undefined : opacityOf("shadow", looksEnabled),
   };
   // The face keeps the enabled geometry; the disabled look lies over it (below the content),
   // with its flatter lip, so turning disabled changes no size and lays nothing out.
@@ -252,14 +265,16 @@ export function PuffButton({
     borderRadius: radius,
     background: css(veilSlab),
     bottom: -1 - ENABLED_DEPTH,
-    opacity: opacityOf("veil", looksEnabled),
+    opacity: animated ? undefined : opacityOf("veil", looksEnabled),
   };
   const veilFaceStyle: CSSProperties = {
     borderRadius: radius,
     bottom: DISABLED_DEPTH,
     background: gradient(veilFace),
   };
-  const contentStyle: CSSProperties = { opacity: opacityOf("content", looksEnabled) };
+  const contentStyle: CSSProperties = {
+    opacity: animated ? undefined : opacityOf("content", looksEnabled),
+  };
   const buttonStyle = {
     minHeight,
     borderRadius: radius,
