@@ -81,7 +81,8 @@ it("Support closes the settings, pushes the page over the main screen, and back 
   const page = await screen.findByRole("dialog", { name: "Support" });
   expect(screen.queryByRole("dialog", { name: "Settings" })).toBeNull();
   expect(screen.getByTestId("garden")).toHaveAttribute("inert");
-  expect(transport.made("GET", "/support/messages")).toHaveLength(1);
+  // The conversation starts once the page is up, on a busy machine a moment after it shows.
+  await waitFor(() => expect(transport.made("GET", "/support/messages")).toHaveLength(1));
 
   await user.click(within(page).getByRole("button", { name: "Back" }));
   expect(screen.queryByRole("dialog", { name: "Support" })).toBeNull();
