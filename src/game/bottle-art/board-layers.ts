@@ -15,7 +15,14 @@ import {
   type ShelfRow,
 } from "./board-painter";
 import { fit, placement, prepare, type Context, type Placement } from "./canvas-placement";
-import { paintRising, pourBounds, rises, risingBounds, streamAndRisingBounds } from "./pour-frame";
+import {
+  drawPoseLiquid,
+  paintRising,
+  pourBounds,
+  rises,
+  risingBounds,
+  streamAndRisingBounds,
+} from "./pour-frame";
 import { PourView, type PourViewParts } from "./pour-view";
 
 /**
@@ -536,22 +543,7 @@ export class BoardLayers {
             dpr,
             `${look(r)} ${pose.layers.join(",")} ${pose.fill} ${pose.ripple} ${pose.slope} ${pose.spout}`,
             true,
-            (ctx) =>
-              BottleArt.drawLiquid(
-                ctx,
-                r,
-                pose.layers,
-                patterns,
-                scene,
-                shape,
-                pose.fill,
-                pose.ripple,
-                pose.slope,
-                undefined,
-                0,
-                undefined,
-                pose.spout,
-              ),
+            (ctx) => drawPoseLiquid(ctx, pose, state),
             SOURCE_RATIO,
           ),
         );

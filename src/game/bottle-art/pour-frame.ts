@@ -54,6 +54,31 @@ export function rises(pose: FlaskPose | undefined, state: BoardState): pose is F
   return pose.fill !== (state.flasks[pouring.to] ?? []).length || pose.ripple !== 0;
 }
 
+/** A flask's liquid as its pose has it: layers `from` up to `to` (exclusive) of those shown. */
+export function drawPoseLiquid(
+  ctx: Context,
+  pose: FlaskPose,
+  { patterns, scene, shape }: BoardState,
+  from = 0,
+  to?: number,
+): void {
+  BottleArt.drawLiquid(
+    ctx,
+    pose.rect,
+    pose.layers,
+    patterns,
+    scene,
+    shape,
+    pose.fill,
+    pose.ripple,
+    pose.slope,
+    undefined,
+    from,
+    to,
+    pose.spout,
+  );
+}
+
 /**
  * The target's liquid from layer `from` up, with the glass in front of it only where the
  * liquid is: elsewhere the target's picture at rest, underneath, shows the glass.
@@ -66,25 +91,11 @@ export function paintRising(
   area: Rect | null,
   cache?: PictureCache,
 ): void {
-  const { patterns, scene, shape } = state;
+  const { shape } = state;
   const r = pose.rect;
   const shownCount = Math.min(pose.layers.length, Math.max(0, Math.ceil(pose.fill)));
   ctx.save();
-  BottleArt.drawLiquid(
-    ctx,
-    r,
-    pose.layers,
-    patterns,
-    scene,
-    shape,
-    pose.fill,
-    pose.ripple,
-    pose.slope,
-    undefined,
-    from,
-    shownCount,
-    pose.spout,
-  );
+  drawPoseLiquid(ctx, pose, state, from, shownCount);
   // Only over what changes: the composite costs by the pixel.
   if (area) {
     ctx.beginPath();
