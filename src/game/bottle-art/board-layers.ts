@@ -373,10 +373,6 @@ export class BoardLayers {
   private risingArea: Rect | null = null;
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
   private readonly offload: PourView | null;
-  /** The pour in flight went to the worker. */
-  private offloading = false;
-  /** The worker's canvas shows the pour in flight, and the page's own pictures of it are hidden. */
-  private workerShown = false;
   private warming: number | null = null;
 
   constructor(
@@ -401,7 +397,7 @@ export class BoardLayers {
    */
   private via(state: BoardState): "page" | "whole" | "worker" {
     const offload = this.offload;
-    if (!state.pouring || !offload?.usable || !this.offloading) return "page";
+    if (!state.pouring || !offload?.usable || !offload.active) return "page";
     if (offload.drawn) return "worker";
     return state.pourProgress <= HANDOVER_T ? "whole" : "page";
   }
@@ -412,7 +408,6 @@ export class BoardLayers {
     if (!offload) return;
     const state = painter.state;
     const area = state.pouring && offload.usable ? pourBounds(painter, this.risingArea) : null;
-    this.offloading = area !== null;
     if (area) offload.begin(state, dpr, area, this.risingArea);
     else offload.end();
   }
@@ -436,8 +431,8 @@ export class BoardLayers {
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
     // Once the worker shows the pour, a frame of it is one message and nothing else.
-    if (tick && pouring && this.workerShown && this.offload?.drawn) {
-      this.offload?.frame(state.pourProgress);
+    if (tick && pouring && this.offload?.showing) {
+      this.offload.frame(state.pourProgress);
       if (pourProgressLate(state.pourProgress)) this.ahead.shift()?.();
       return 0;
     }
@@ -577,7 +572,6 @@ export class BoardLayers {
     if (pouring && tick) this.offload?.frame(state.pourProgress);
     // Shown in the same frame as the page's own pictures of the source are hidden.
     if (via === "worker") this.offload?.show();
-    this.workerShown = via === "worker";
     // Late in a pour, whatever of the end's pictures idle time has not painted yet is painted
     // one piece a frame, rather than all in the frame that ends the pour.
     if (pouring && pourProgressLate(state.pourProgress)) this.ahead.shift()?.();

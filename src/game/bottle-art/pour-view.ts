@@ -49,6 +49,7 @@ export class PourView {
   private ended = 0;
   private shown = false;
   private failed = false;
+  private sized: { rects: BoardState["rects"]; width: number; height: number } | null = null;
 
   constructor(
     host: HTMLElement,
@@ -132,8 +133,6 @@ export class PourView {
     this.port.postMessage({ kind: "begin", id: this.id, state, placed, rising });
   }
 
-  private sized: { rects: BoardState["rects"]; width: number; height: number } | null = null;
-
   /** The largest area a pour between two flasks of this board can need (whole CSS pixels). */
   private sizeFor(state: BoardState): { width: number; height: number } {
     if (this.sized?.rects === state.rects) return this.sized;
@@ -168,14 +167,19 @@ export class PourView {
     if (this.port && this.active) this.port.postMessage({ kind: "frame", id: this.id, t });
   }
 
-  /** Whether a pour has begun and not ended. */
-  private get active(): boolean {
+  /** Whether a pour has gone to the worker and not ended. */
+  get active(): boolean {
     return this.id > 0 && this.ended !== this.id;
   }
 
   /** Whether the worker has drawn the pour in flight, so its canvas can take over. */
   get drawn(): boolean {
     return !this.failed && this.active && this.drawnId === this.id;
+  }
+
+  /** Whether the worker's canvas shows the pour in flight. */
+  get showing(): boolean {
+    return this.shown;
   }
 
   show(): void {
