@@ -172,3 +172,43 @@ describe("the worker's canvas", () => {
     }
   });
 });
+
+describe("the worker's canvas size", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Runs the page's idle moments, each with room for `budget` checks of the time left. */
+  function idleMoments(budget: number) {
+    const queue: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => queue.push(work));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    return () => {
+      let moments = 0;
+      while (queue.length > 0) {
+        let checks = budget;
+        queue.shift()!({ didTimeout: false, timeRemaining: () => (checks-- > 0 ? 10 : 0) });
+        moments++;
+      }
+      return moments;
+    };
+  }
+
+  it("is measured ahead in idle moments, one flask's pours in each, as it would be in one go", () => {
+    const lifted = (budget: number) => {
+      const run = idleMoments(budget);
+      const { port, update } = setUp();
+      update({});
+      const moments = run();
+      update({ selected: 0 });
+      run();
+      vi.unstubAllGlobals();
+      return { moments, size: port.sent.find((m) => m.kind === "lifted") };
+    };
+    const apart = lifted(1);
+    const whole = lifted(100);
+    // The worker's start, then one moment per source flask.
+    expect(apart.moments).toBe(1 + flasks.length);
+    expect(whole.moments).toBe(2);
+    expect(apart.size).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+    expect(apart.size).toEqual(whole.size);
+  });
+});

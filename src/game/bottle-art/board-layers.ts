@@ -374,6 +374,8 @@ export class BoardLayers {
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
   private readonly offload: PourView | null;
   private warming: number | null = null;
+  /** The board whose largest pour is being measured in idle moments, and the next moment. */
+  private measuring: { state: BoardState; idle: number | null } | null = null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -492,6 +494,7 @@ export class BoardLayers {
       this.risingArea = risingBounds(state);
       this.pourArea = streamAndRisingBounds(painter, this.risingArea);
       this.handOver(painter, dpr);
+      this.measureAhead(state);
       this.prepareSource(state, dpr);
       this.prepareEnd(state, dpr);
     }
@@ -686,6 +689,36 @@ export class BoardLayers {
   }
 
   /**
+   * The worker's canvas is sized for the board's largest pour: measured in idle moments, a
+   * piece each, so that neither the first lift nor the first pour has to.
+   */
+  private measureAhead(state: BoardState): void {
+    const offload = this.offload;
+    if (!offload?.usable) return;
+    if (this.measuring) {
+      this.measuring.state = state;
+      return;
+    }
+    if (offload.measure(state, () => false)) return;
+    const measuring: { state: BoardState; idle: number | null } = { state, idle: null };
+    const step = (deadline?: IdleDeadline) => {
+      let first = true;
+      // Without idle deadlines (no requestIdleCallback), the pours from one flask a time.
+      const more = deadline
+        ? () => deadline.timeRemaining() > 6
+        : () => {
+            const go = first;
+            first = false;
+            return go;
+          };
+      if (offload.measure(measuring.state, more)) this.measuring = null;
+      else measuring.idle = whenIdle(step, false);
+    };
+    measuring.idle = whenIdle(step, false);
+    this.measuring = measuring;
+  }
+
+  /**
    * A lifted flask is likely the next source: while nothing happens, its glass is painted
    * ahead as the pour takes it apart, so the tap that starts the pour does not paint it.
    */
@@ -722,6 +755,9 @@ export class BoardLayers {
 
   dispose(): void {
     if (this.warming !== null) cancelIdle(this.warming);
+    const idle = this.measuring?.idle ?? null;
+    if (idle !== null) cancelIdle(idle);
+    this.measuring = null;
     this.offload?.dispose();
     if (this.idle !== null) cancelIdle(this.idle);
     if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
@@ -741,10 +777,10 @@ function pourProgressLate(t: number): boolean {
 }
 
 /** `work` when the page is idle; with `soon`, within 400 ms in any case. */
-function whenIdle(work: () => void, soon = true): number {
+function whenIdle(work: (deadline?: IdleDeadline) => void, soon = true): number {
   return typeof requestIdleCallback === "function"
     ? requestIdleCallback(work, soon ? { timeout: 400 } : undefined)
-    : window.setTimeout(work, 50);
+    : window.setTimeout(() => work(), 50);
 }
 
 function cancelIdle(handle: number): void {

@@ -34,6 +34,8 @@ export function browserPourParts(): PourViewParts | null {
   return { port: moduleWorker, transfer: (canvas) => canvas.transferControlToOffscreen() };
 }
 
+type Size = { rects: BoardState["rects"]; width: number; height: number };
+
 /**
  * One canvas in the board whose pictures a worker paints: the moving part of a pour, frame by
  * frame, without the page's thread painting or handing over a pixel of it. The canvas stays
@@ -49,7 +51,9 @@ export class PourView {
   private ended = 0;
   private shown = false;
   private failed = false;
-  private sized: { rects: BoardState["rects"]; width: number; height: number } | null = null;
+  private sized: Size | null = null;
+  /** A measuring under way: the pours from the flasks before `from` are in. */
+  private sizing: (Size & { state: BoardState; from: number }) | null = null;
 
   constructor(
     host: HTMLElement,
@@ -134,25 +138,43 @@ export class PourView {
   }
 
   /** The largest area a pour between two flasks of this board can need (whole CSS pixels). */
-  private sizeFor(state: BoardState): { width: number; height: number } {
-    if (this.sized?.rects === state.rects) return this.sized;
-    let width = 0;
-    let height = 0;
+  private sizeFor(state: BoardState): Size {
+    this.measure(state);
+    return this.sized!;
+  }
+
+  /**
+   * Measures the board's largest pour, the pours from one flask at a time, for as long as
+   * `more` allows; true once it is known. A big board takes a slow phone about 100 ms, too
+   * long for one idle moment, so the board measures it ahead in pieces.
+   */
+  measure(state: BoardState, more: () => boolean = () => true): boolean {
+    if (this.sized?.rects === state.rects) return true;
+    let sizing = this.sizing;
+    if (sizing?.rects !== state.rects) {
+      sizing = { rects: state.rects, state, from: 0, width: 0, height: 0 };
+      this.sizing = sizing;
+    }
     const count = state.rects.length;
-    for (let from = 0; from < count; from++) {
+    for (; sizing.from < count; sizing.from++) {
+      if (!more()) return false;
       for (let to = 0; to < count; to++) {
-        if (from === to) continue;
+        if (to === sizing.from) continue;
         // The most a pour can fill, into an empty target.
-        const flasks = state.flasks.map((flask, i) => (i === to ? [] : flask));
-        const trial = { ...state, flasks, pouring: { from, to, color: 0, amount: 4 } };
+        const trial = {
+          ...sizing.state,
+          flasks: sizing.state.flasks.map((flask, i) => (i === to ? [] : flask)),
+          pouring: { from: sizing.from, to, color: 0, amount: 4 },
+        };
         const area = pourBounds(new BoardPainter(trial), risingBounds(trial));
         if (!area) continue;
-        width = Math.max(width, Math.ceil(area.width) + 1);
-        height = Math.max(height, Math.ceil(area.height) + 1);
+        sizing.width = Math.max(sizing.width, Math.ceil(area.width) + 1);
+        sizing.height = Math.max(sizing.height, Math.ceil(area.height) + 1);
       }
     }
-    this.sized = { rects: state.rects, width, height };
-    return this.sized;
+    this.sized = { rects: state.rects, width: sizing.width, height: sizing.height };
+    this.sizing = null;
+    return true;
   }
 
   /** A flask is lifted: the worker gets ready to pour from it. */
