@@ -212,3 +212,34 @@ describe("the worker's canvas size", () => {
     expect(apart.size).toEqual(whole.size);
   });
 });
+
+describe("a lift", () => {
+  /** How many pictures of flask `i` show outside its shelf's. */
+  const ownShown = (host: HTMLElement, i: number) =>
+    [...host.querySelectorAll<HTMLElement>(":scope > div")][i]!.querySelectorAll(
+      "canvas[style*='display: block']",
+    ).length;
+
+  it.each([
+    ["a lift that has not raised its flask yet waits", null, 0, 0],
+    ["a lift already raised (reduced motion) paints at once", null, 1, 1],
+    ["a change of the lifted flask paints at once", 2, 0, 1],
+  ])("%s", (_, before, pickProgress, shownAtTap) => {
+    const { host, update } = setUp(false);
+    update({ selected: before, pickProgress: 1 });
+    update({ selected: 0, pickProgress });
+    expect(ownShown(host, 0)).toBe(shownAtTap);
+    // The lift's first frame shows it raised.
+    update({ selected: 0, pickProgress: 0.3 });
+    expect(ownShown(host, 0)).toBe(1);
+  });
+
+  it("is painted in the next frame when the lift's own first frame does not come", async () => {
+    const { host, update } = setUp(false);
+    update({});
+    update({ selected: 0, pickProgress: 0 });
+    expect(ownShown(host, 0)).toBe(0);
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(ownShown(host, 0)).toBe(1);
+  });
+});

@@ -11,6 +11,7 @@ import {
   complete,
   Extent,
   type BoardState,
+  liftOffset,
   type FlaskPose,
   type ShelfRow,
 } from "./board-painter";
@@ -374,6 +375,8 @@ export class BoardLayers {
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
   private readonly offload: PourView | null;
   private warming: number | null = null;
+  /** The frame that paints a lift held back from the frame of its tap. */
+  private held: number | null = null;
   /** The board whose largest pour is being measured in idle moments, and the next moment. */
   private measuring: { state: BoardState; idle: number | null } | null = null;
 
@@ -416,6 +419,28 @@ export class BoardLayers {
 
   /** Brings every layer up to `state`; returns how many canvases were repainted. */
   update(state: BoardState, dpr: number): number {
+    return this.render(state, dpr, true);
+  }
+
+  /**
+   * Whether `inputs` only lift a flask that has not risen yet: the board looks as it did, so
+   * its pictures can wait for the lift's first frame rather than add to the tap's.
+   */
+  private liftYetToShow(inputs: readonly unknown[], state: BoardState): boolean {
+    const before = this.inputs;
+    return (
+      typeof requestAnimationFrame === "function" &&
+      before.length === inputs.length &&
+      inputs.every((v, i) => i === SELECTED_INPUT || v === before[i]) &&
+      before[SELECTED_INPUT] === null &&
+      state.selected !== null &&
+      liftOffset(state.pickProgress) === 0
+    );
+  }
+
+  private render(state: BoardState, dpr: number, mayHold: boolean): number {
+    if (this.held !== null) cancelAnimationFrame(this.held);
+    this.held = null;
     const { scene, shape, patterns, rects, pouring } = state;
     // Between changes of the inputs only the animation values move, and with them only the
     // lifted flasks, the two flasks of the pour and the stream.
@@ -424,6 +449,7 @@ export class BoardLayers {
       scene,
       shape,
       patterns,
+      // At SELECTED_INPUT.
       state.selected,
       state.hint,
       pouring,
@@ -432,6 +458,14 @@ export class BoardLayers {
     ];
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
+    // Painted in the next frame unless the lift's own first frame comes before.
+    if (!tick && mayHold && this.liftYetToShow(inputs, state)) {
+      this.held = requestAnimationFrame(() => {
+        this.held = null;
+        this.render(state, dpr, false);
+      });
+      return 0;
+    }
     // Once the worker shows the pour, a frame of it is one message and nothing else.
     if (tick && pouring && this.offload?.showing) {
       this.offload.frame(state.pourProgress);
@@ -719,23 +753,17 @@ export class BoardLayers {
   }
 
   /**
-   * A lifted flask is likely the next source: while nothing happens, its glass is painted
-   * ahead as the pour takes it apart, so the tap that starts the pour does not paint it.
+   * A lifted flask is likely the next source: while nothing happens, the worker gets ready to
+   * paint it, and its glass is painted ahead as the pour takes it apart, so that neither the
+   * tap that starts the pour nor the page's first frames of it (while the worker's answer
+   * waits behind them) paint it.
    */
   private prepareSource(state: BoardState, dpr: number): void {
     if (this.idle !== null) cancelIdle(this.idle);
     this.idle = null;
     const i = state.selected;
     if (i === null || state.pouring) return;
-    // The worker paints the source itself.
-    const offload = this.offload;
-    if (offload?.usable) {
-      this.idle = whenIdle(() => {
-        this.idle = null;
-        offload.lifted(state, dpr);
-      });
-      return;
-    }
+    const offload = this.offload?.usable ? this.offload : null;
     const r = state.rects[i];
     const layers = this.flasks[i];
     if (!r || !layers) return;
@@ -744,6 +772,7 @@ export class BoardLayers {
     const form = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink} ${full}`;
     this.idle = whenIdle(() => {
       this.idle = null;
+      offload?.lifted(state, dpr);
       layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
         BottleArt.drawBack(ctx, r, scene, shape),
       );
@@ -755,6 +784,8 @@ export class BoardLayers {
 
   dispose(): void {
     if (this.warming !== null) cancelIdle(this.warming);
+    if (this.held !== null) cancelAnimationFrame(this.held);
+    this.held = null;
     const idle = this.measuring?.idle ?? null;
     if (idle !== null) cancelIdle(idle);
     this.measuring = null;
@@ -767,6 +798,9 @@ export class BoardLayers {
     for (const f of this.flasks) f.remove();
   }
 }
+
+/** Where the selected flask is among the inputs `update` compares. */
+const SELECTED_INPUT = 4;
 
 /** How far into a pour the source may stay whole while the worker readies its first frame. */
 const HANDOVER_T = 0.08;
