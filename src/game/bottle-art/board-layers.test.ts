@@ -243,3 +243,70 @@ describe("a lift", () => {
     expect(ownShown(host, 0)).toBe(1);
   });
 });
+
+describe("the frame that ends a pour", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Canvases off screen and bitmaps, as a browser has them, each with a recording context. */
+  function withOffscreenCanvases() {
+    const contexts = new Map<object, RecordingContext>();
+    const contextOf = (owner: object) => {
+      let ctx = contexts.get(owner);
+      if (!ctx) contexts.set(owner, (ctx = new RecordingContext()));
+      return ctx;
+    };
+    vi.stubGlobal(
+      "OffscreenCanvas",
+      class {
+        constructor(
+          public width: number,
+          public height: number,
+        ) {}
+        getContext() {
+          return contextOf(this);
+        }
+        transferToImageBitmap() {
+          return { close() {} };
+        }
+      },
+    );
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+      this: HTMLCanvasElement,
+      kind: string,
+    ) {
+      const ctx = kind === "bitmaprenderer" ? { transferFromImageBitmap() {} } : contextOf(this);
+      return ctx as unknown as RenderingContext;
+    });
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => idle.push(work));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const runIdle = () => {
+      while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    return { contexts, runIdle };
+  }
+
+  it.each([
+    ["copies the shelves painted while it ran", true],
+    ["paints them itself when the pour ends before the page was idle", false],
+  ])("%s", (_, idleDuringPour) => {
+    const { contexts, runIdle } = withOffscreenCanvases();
+    const { host, update } = setUp(false);
+    update({ selected: 0 });
+    runIdle();
+    update({ pouring: pour, pourProgress: 0.5 });
+    if (idleDuringPour) runIdle();
+    const shelves = [...host.querySelectorAll<HTMLCanvasElement>(":scope > canvas")]
+      .map((canvas) => contexts.get(canvas))
+      .filter((ctx): ctx is RecordingContext => !!ctx && ctx.images.length > 0);
+    const before = shelves.map((ctx) => ctx.images.length);
+    const after = flasks.map((f, i) => (i === pour.from ? [0] : i === pour.to ? [1] : f));
+    update({ flasks: after });
+    const drawn = shelves.flatMap((ctx, k) => ctx.images.slice(before[k]).map((d) => d.args));
+    // A copy of a whole shelf lands at its corner; a flask's picture at its place.
+    const copies = drawn.filter((args) => args.length === 2);
+    const pictures = drawn.filter((args) => args.length === 4);
+    expect(copies.length > 0).toBe(idleDuringPour);
+    expect(pictures.length > 0).toBe(!idleDuringPour);
+  });
+});

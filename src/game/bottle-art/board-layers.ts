@@ -15,7 +15,14 @@ import {
   type FlaskPose,
   type ShelfRow,
 } from "./board-painter";
-import { fit, placement, prepare, type Context, type Placement } from "./canvas-placement";
+import {
+  deviceBox,
+  fit,
+  placement,
+  prepare,
+  type Context,
+  type Placement,
+} from "./canvas-placement";
 import {
   drawPoseLiquid,
   paintRising,
@@ -76,7 +83,13 @@ class Layer {
   private placed = "";
   private hidden: HTMLCanvasElement | null = null;
   /** A picture painted ahead, shown without painting once it is asked for. */
-  private ahead: { what: string; placed: string; bitmap: ImageBitmap } | null = null;
+  private ahead: {
+    what: string;
+    placed: string;
+    bitmap: ImageBitmap;
+    /** Where the picture's only part painted lies (device pixels), if not all of it is. */
+    part: Rect | null;
+  } | null = null;
 
   /**
    * `bitmap`: a still picture is shown as a bitmap; otherwise it is a 2-D canvas too, and with
@@ -163,10 +176,20 @@ class Layer {
     this.shown = what;
     if (moved || target.style.left === "") this.moveTo(p);
     const ahead = this.ahead;
-    if (target === this.still && this.bitmaps && ahead) {
+    if (ahead && (target !== this.still || this.bitmaps)) {
       this.ahead = null;
-      if (ahead.what === what && ahead.placed === p.key) {
-        this.bitmaps.transferFromImageBitmap(ahead.bitmap);
+      const part = ahead.part;
+      // A part painted ahead serves only for a change of that same part.
+      const fits = !part || (reusable && !!region && sameRect(part, deviceBox(p, region)));
+      if (ahead.what === what && ahead.placed === p.key && fits) {
+        if (this.bitmaps && target === this.still) {
+          this.bitmaps.transferFromImageBitmap(ahead.bitmap);
+        } else {
+          fit(target, p);
+          const live = target.getContext("2d");
+          if (live) copyAhead(live, p, ahead.bitmap, reusable ? region : null, part);
+          ahead.bitmap.close();
+        }
         this.display(target);
         return true;
       }
@@ -200,18 +223,43 @@ class Layer {
   }
 
   /**
-   * Paints the still picture `what` now, without showing it, so that a later `show` of the
-   * same picture costs no painting: for the moment a pour ends and many things change at once.
+   * Paints the picture `what` now, without showing it, so that a later `show` of the same
+   * picture costs no painting: for the moment a pour ends and many things change at once.
+   * With `region`, only that part of it, for a `show` that changes only that part.
    */
-  paintAhead(area: Rect, dpr: number, what: string, paint: (ctx: Context) => void): void {
-    if (!this.bitmaps || area.width <= 0 || area.height <= 0) return;
+  paintAhead(
+    area: Rect,
+    dpr: number,
+    what: string,
+    paint: (ctx: Context) => void,
+    region: Rect | null = null,
+  ): void {
+    if (typeof OffscreenCanvas === "undefined" || area.width <= 0 || area.height <= 0) return;
     const p = placement(area, dpr);
-    if (this.ahead?.what === what && this.ahead.placed === p.key) return;
-    const ctx = this.offscreenFor(p);
+    const part = region ? deviceBox(p, region) : null;
+    if (part && (part.width <= 0 || part.height <= 0)) return;
+    const ahead = this.ahead;
+    if (ahead?.what === what && ahead.placed === p.key && sameRect(ahead.part, part)) return;
+    const ctx = part ? this.offscreenPart(p, part) : this.offscreenFor(p);
     if (!ctx || !this.offscreen) return;
     paint(ctx);
     this.ahead?.bitmap.close();
-    this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap() };
+    this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap(), part };
+  }
+
+  /** The offscreen canvas at a part's size, cleared and set to board coordinates there. */
+  private offscreenPart(p: Placement, part: Rect): Context | null {
+    const size = { width: part.width, height: part.height };
+    if (!this.offscreen) this.offscreen = new OffscreenCanvas(size.width, size.height);
+    else fit(this.offscreen, size);
+    const ctx = this.offscreen.getContext("2d") as Context | null;
+    if (!ctx) return null;
+    const sx = p.width / p.cssWidth;
+    const sy = p.height / p.cssHeight;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, size.width, size.height);
+    ctx.setTransform(sx, 0, 0, sy, -p.left * sx - part.x, -p.top * sy - part.y);
+    return ctx;
   }
 
   /** Stops showing the picture but keeps it, to show again unchanged. */
@@ -228,6 +276,28 @@ class Layer {
     this.live?.remove();
   }
 }
+
+/**
+ * A picture painted ahead into a canvas at its placement: all of it, or only `region`; a
+ * `part` painted ahead lands where it lies.
+ */
+function copyAhead(
+  ctx: Context,
+  p: Placement,
+  bitmap: ImageBitmap,
+  region: Rect | null,
+  part: Rect | null,
+): void {
+  ctx.save();
+  prepare(ctx, p, region);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(bitmap, part?.x ?? 0, part?.y ?? 0);
+  ctx.restore();
+}
+
+const sameRect = (a: Rect | null, b: Rect | null) =>
+  a === b ||
+  (!!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
 
 function meets(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -496,23 +566,10 @@ export class BoardLayers {
       while (this.shownRows.length > rows.length) this.shownRows.pop();
       rows.forEach((row, j) => {
         const parts = this.rowParts(painter, row, state.flasks, this.away);
-        const look = `${scene.index} ${scene.ink}`;
+        const look = rowLook(state);
         // A lift, a put-back or a pour changes one or two flasks of a shelf: only their part
         // of its picture is painted again.
-        const before = this.shownRows[j];
-        let region: Rect | null = null;
-        if (before?.look === look && before.parts.length === parts.length) {
-          const extent = new Extent();
-          parts.forEach((part, k) => {
-            if (part === before.parts[k]) return;
-            const i = row.first + k;
-            const r = rects[i];
-            const mat = painter.matArea(i);
-            if (r) extent.add(backArea(r));
-            if (mat) extent.add(mat);
-          });
-          region = extent.rect;
-        }
+        const region = this.changedPlaces(painter, row, j, parts, look);
         const did = this.grounds[j]!.show(
           this.rowBounds(painter, row),
           dpr,
@@ -615,6 +672,28 @@ export class BoardLayers {
     return painted;
   }
 
+  /** Where shelf `j`'s picture, if it shows the same scene, changes to show `parts`. */
+  private changedPlaces(
+    painter: BoardPainter,
+    row: ShelfRow,
+    j: number,
+    parts: readonly string[],
+    look: string,
+  ): Rect | null {
+    const before = this.shownRows[j];
+    if (before?.look !== look || before.parts.length !== parts.length) return null;
+    const extent = new Extent();
+    parts.forEach((part, k) => {
+      if (part === before.parts[k]) return;
+      const i = row.first + k;
+      const r = painter.state.rects[i];
+      const mat = painter.matArea(i);
+      if (r) extent.add(backArea(r));
+      if (mat) extent.add(mat);
+    });
+    return extent.rect;
+  }
+
   /** What flask `i`'s picture at rest shows. */
   private restKey(i: number, flask: readonly number[], state: BoardState): string {
     const r = state.rects[i];
@@ -714,10 +793,39 @@ export class BoardLayers {
     for (const i of [pouring.from, pouring.to]) {
       this.ahead.push(() => void this.rest(i, after[i] ?? [], state, dpr));
     }
+    // Then the places the two flasks come to rest in on their shelves, for the end's frame to
+    // copy: only in idle time, as they cost more than a frame of the pour can spare.
+    const rested: BoardState = {
+      ...state,
+      flasks: after,
+      selected: null,
+      hint: null,
+      pouring: null,
+      pourProgress: 0,
+    };
+    const painter = new BoardPainter(rested, this.cache);
+    const shelves: (() => void)[] = [];
+    painter.rows.forEach((row, j) => {
+      if (![pouring.from, pouring.to].some((i) => i >= row.first && i <= row.last)) return;
+      shelves.push(() => {
+        const area = this.rowBounds(painter, row);
+        const parts = this.rowParts(painter, row, after, NONE_AWAY);
+        const look = rowLook(rested);
+        const region = this.changedPlaces(painter, row, j, parts, look);
+        if (!area || !region) return;
+        this.grounds[j]?.paintAhead(
+          area,
+          dpr,
+          `${parts.join(";")} ${look}`,
+          (ctx) => this.paintRow(ctx, painter, row, after, NONE_AWAY, dpr, region),
+          region,
+        );
+      });
+    });
     const next = () => {
       this.aheadIdle = null;
-      this.ahead.shift()?.();
-      if (this.ahead.length > 0) this.aheadIdle = whenIdle(next, false);
+      (this.ahead.shift() ?? shelves.shift())?.();
+      if (this.ahead.length + shelves.length > 0) this.aheadIdle = whenIdle(next, false);
     };
     this.aheadIdle = whenIdle(next, false);
   }
@@ -798,6 +906,11 @@ export class BoardLayers {
     for (const f of this.flasks) f.remove();
   }
 }
+
+/** What a shelf's picture shows besides its flasks. */
+const rowLook = ({ scene }: BoardState) => `${scene.index} ${scene.ink}`;
+
+const NONE_AWAY: ReadonlySet<number> = new Set();
 
 /** Where the selected flask is among the inputs `update` compares. */
 const SELECTED_INPUT = 4;

@@ -35,7 +35,10 @@ export function placement(area: Rect, ratio: number): Placement {
 }
 
 /** Gives a canvas the placement's size (a new backing only when the size changes). */
-export function fit(canvas: { width: number; height: number }, p: Placement): void {
+export function fit(
+  canvas: { width: number; height: number },
+  p: Pick<Placement, "width" | "height">,
+): void {
   if (canvas.width !== p.width) canvas.width = p.width;
   if (canvas.height !== p.height) canvas.height = p.height;
 }
@@ -50,16 +53,24 @@ export function prepare(ctx: Context, p: Placement, region: Rect | null = null):
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = "source-over";
   if (region) {
-    const x0 = Math.max(0, Math.floor((region.x - p.left) * sx));
-    const y0 = Math.max(0, Math.floor((region.y - p.top) * sy));
-    const x1 = Math.min(p.width, Math.ceil((region.x + region.width - p.left) * sx));
-    const y1 = Math.min(p.height, Math.ceil((region.y + region.height - p.top) * sy));
-    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+    const { x, y, width, height } = deviceBox(p, region);
+    ctx.clearRect(x, y, width, height);
     ctx.beginPath();
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.rect(x, y, width, height);
     ctx.clip();
   } else {
     ctx.clearRect(0, 0, p.width, p.height);
   }
   ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
+}
+
+/** The device pixels of a placement that `region` (board coordinates) touches, rounded out. */
+export function deviceBox(p: Placement, region: Rect): Rect {
+  const sx = p.width / p.cssWidth;
+  const sy = p.height / p.cssHeight;
+  const x = Math.max(0, Math.floor((region.x - p.left) * sx));
+  const y = Math.max(0, Math.floor((region.y - p.top) * sy));
+  const right = Math.min(p.width, Math.ceil((region.x + region.width - p.left) * sx));
+  const bottom = Math.min(p.height, Math.ceil((region.y + region.height - p.top) * sy));
+  return { x, y, width: right - x, height: bottom - y };
 }
