@@ -200,47 +200,55 @@ test("a pour is animated: the board changes only when the animation ends", async
   await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
 });
 
-test("a pour's moving part is painted off the page's thread, shown once in every frame", async ({
-  page,
-}) => {
-  type Frame = { pouring: boolean; worker: boolean; own: number };
-  const recorded = () => (window as unknown as { pourFrames: Frame[] }).pourFrames;
-  await start(page);
-  await flask(page, 1).tap();
-  await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "true");
-  // Every frame from here on: is a pour in flight, is the worker's canvas shown, and how many
-  // of the source's own pictures does the page show?
-  await page.evaluate(() => {
-    const frames: Frame[] = [];
-    (window as unknown as { pourFrames: Frame[] }).pourFrames = frames;
-    const source = document.querySelectorAll(".flask-board-layers > div")[1]!;
-    const worker = document.querySelector<HTMLElement>("canvas[data-pour]")!;
-    const first = document.querySelector('[data-testid="flask-0"]')!;
-    const step = () => {
-      frames.push({
-        pouring: first.hasAttribute("aria-disabled"),
-        worker: worker.style.visibility === "visible",
-        own: [...source.querySelectorAll("canvas")].filter((c) => c.style.display === "block")
-          .length,
-      });
-      if (frames.length < 90) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+for (const [when, settle] of [
+  ["right after the lift", 0],
+  ["once the worker has readied the lifted flask", 800],
+] as const) {
+  test(`a pour's moving part is painted off the page's thread, shown once in every frame, ${when}`, async ({
+    page,
+  }) => {
+    type Frame = { pouring: boolean; worker: boolean; own: number };
+    const recorded = () => (window as unknown as { pourFrames: Frame[] }).pourFrames;
+    await start(page);
+    await flask(page, 1).tap();
+    await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "true");
+    await page.waitForTimeout(settle);
+    // Every frame from here on: is a pour in flight, is the worker's canvas shown, and how many
+    // of the source's own pictures does the page show?
+    await page.evaluate(() => {
+      const frames: Frame[] = [];
+      (window as unknown as { pourFrames: Frame[] }).pourFrames = frames;
+      const source = document.querySelectorAll(".flask-board-layers > div")[1]!;
+      const worker = document.querySelector<HTMLElement>("canvas[data-pour]")!;
+      const first = document.querySelector('[data-testid="flask-0"]')!;
+      const step = () => {
+        frames.push({
+          pouring: first.hasAttribute("aria-disabled"),
+          worker: worker.style.visibility === "visible",
+          own: [...source.querySelectorAll("canvas")].filter((c) => c.style.display === "block")
+            .length,
+        });
+        if (frames.length < 90) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    await flask(page, 3).tap();
+    await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
+    await expect.poll(async () => (await page.evaluate(recorded)).length).toBe(90);
+    const frames = await page.evaluate(recorded);
+    const pour = frames.filter((f) => f.pouring);
+    // The source shows exactly once in every frame of the pour: the page's own lifted flask
+    // until the worker has drawn its first frame, then the worker's canvas alone.
+    expect(pour.every((f) => f.worker !== f.own > 0)).toBe(true);
+    const byWorker = pour.map((f) => f.worker);
+    expect(byWorker.filter(Boolean).length).toBeGreaterThan(10);
+    expect(byWorker.slice(byWorker.indexOf(true)).every(Boolean)).toBe(true);
+    // A worker that has drawn the lifted flask where the pour starts shows from its first frame.
+    if (settle > 0) expect(byWorker[0]).toBe(true);
+    // After the pour the flask stands on its shelf again, and the worker's canvas is gone.
+    expect(frames.filter((f) => !f.pouring && f.worker)).toEqual([]);
   });
-  await flask(page, 3).tap();
-  await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
-  await expect.poll(async () => (await page.evaluate(recorded)).length).toBe(90);
-  const frames = await page.evaluate(recorded);
-  const pour = frames.filter((f) => f.pouring);
-  // The source shows exactly once in every frame of the pour: the page's own lifted flask
-  // until the worker has drawn its first frame, then the worker's canvas alone.
-  expect(pour.every((f) => f.worker !== f.own > 0)).toBe(true);
-  const byWorker = pour.map((f) => f.worker);
-  expect(byWorker.filter(Boolean).length).toBeGreaterThan(10);
-  expect(byWorker.slice(byWorker.indexOf(true)).every(Boolean)).toBe(true);
-  // After the pour the flask stands on its shelf again, and the worker's canvas is gone.
-  expect(frames.filter((f) => !f.pouring && f.worker)).toEqual([]);
-});
+}
 
 test("with reduced motion a pour applies at once", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });

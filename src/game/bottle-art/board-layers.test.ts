@@ -96,6 +96,62 @@ describe("a pour painted by the worker", () => {
     expect(port.sent.at(-1)).toEqual({ kind: "end", id: 1 });
   });
 
+  /** Lifts `from`, lets the worker get ready in idle time; the `lifted` messages sent. */
+  async function liftAndWait(
+    setup: ReturnType<typeof setUp>,
+    from: number,
+    changes: Partial<BoardState> = {},
+  ) {
+    const count = setup.port.kinds().filter((k) => k === "lifted").length;
+    setup.update({ ...changes, selected: from });
+    await vi.waitFor(() =>
+      expect(setup.port.kinds().filter((k) => k === "lifted").length).toBe(count + 1),
+    );
+    return setup.port.sent.filter((m) => m.kind === "lifted");
+  }
+
+  it("shows its canvas from the tap when the worker has drawn the source lifted there", async () => {
+    const setup = setUp();
+    const [lifted] = await liftAndWait(setup, pour.from);
+    setup.port.emit("message", { kind: "ready", id: lifted!.id });
+    setup.update({ pouring: pour, pourProgress: 0 });
+    expect(setup.workerCanvas()!.style.visibility).toBe("visible");
+    expect(setup.sourceShown()).toBe(0);
+  });
+
+  it.each([
+    [
+      "another flask was lifted and readied",
+      async (setup: ReturnType<typeof setUp>) => {
+        const [lifted] = await liftAndWait(setup, 4);
+        setup.port.emit("message", { kind: "ready", id: lifted!.id });
+        setup.update({});
+      },
+    ],
+    [
+      "the answer is for an earlier lift",
+      async (setup: ReturnType<typeof setUp>) => {
+        const [first] = await liftAndWait(setup, pour.from);
+        setup.update({});
+        await liftAndWait(setup, pour.from);
+        setup.port.emit("message", { kind: "ready", id: first!.id });
+      },
+    ],
+    [
+      "the board changed since",
+      async (setup: ReturnType<typeof setUp>) => {
+        const [lifted] = await liftAndWait(setup, pour.from, { flasks: flasks.map((f) => [...f]) });
+        setup.port.emit("message", { kind: "ready", id: lifted!.id });
+      },
+    ],
+  ])("waits for the worker's drawing of the pour when %s", async (_, before) => {
+    const setup = setUp();
+    await before(setup);
+    setup.update({ pouring: pour, pourProgress: 0 });
+    expect(setup.workerCanvas()!.style.visibility).toBe("hidden");
+    expect(setup.sourceShown()).toBe(1);
+  });
+
   it("leaves the page to paint a pour the worker has not drawn in time, then takes over", () => {
     const { port, update, workerCanvas, sourceShown } = setUp();
     const state = { pouring: pour };
@@ -201,7 +257,8 @@ describe("the worker's canvas size", () => {
       update({ selected: 0 });
       run();
       vi.unstubAllGlobals();
-      return { moments, size: port.sent.find((m) => m.kind === "lifted") };
+      const lifted = port.sent.find((m) => m.kind === "lifted");
+      return { moments, size: lifted?.kind === "lifted" ? lifted.placed : null };
     };
     const apart = lifted(1);
     const whole = lifted(100);
@@ -209,6 +266,7 @@ describe("the worker's canvas size", () => {
     expect(apart.moments).toBe(1 + flasks.length);
     expect(whole.moments).toBe(2);
     expect(apart.size).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
+    expect(apart.size!.width).toBeGreaterThan(1);
     expect(apart.size).toEqual(whole.size);
   });
 });

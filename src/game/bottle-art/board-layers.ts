@@ -483,7 +483,7 @@ export class BoardLayers {
     if (!offload) return;
     const state = painter.state;
     const area = state.pouring && offload.usable ? pourBounds(painter, this.risingArea) : null;
-    if (area) offload.begin(state, dpr, area, this.risingArea);
+    if (area) offload.begin(state, dpr, this.risingArea);
     else offload.end();
   }
 

@@ -14,19 +14,26 @@ export type PourRequest =
       readonly rising: Rect | null;
     }
   | { readonly kind: "frame"; readonly id: number; readonly t: number }
-  /** A flask is lifted: the likely next source, to paint tilted off screen so its first frame is quick. */
+  /**
+   * A flask is lifted: the likely next source. While nothing pours, the canvas is drawn with
+   * it lifted, as a pour from it starts, and it is painted tilted off screen so that the
+   * pour's first frames are quick.
+   */
   | {
       readonly kind: "lifted";
+      readonly id: number;
       readonly state: BoardState;
       readonly dpr: number;
-      /** The canvas's size for this board's pours, in device pixels. */
-      readonly width: number;
-      readonly height: number;
+      /** Where the canvas lies for every pour of this board. */
+      readonly placed: Placement;
     }
   | { readonly kind: "end"; readonly id: number };
 
-/** The painter has drawn pour `id`: its canvas may be shown from now on. */
+/**
+ * The painter has drawn pour `id`, so its canvas may be shown from now on; or ("ready") its
+ * canvas shows lifted flask `id` as a pour from it starts.
+ */
 export interface PourReply {
-  readonly kind: "drawn";
+  readonly kind: "drawn" | "ready";
   readonly id: number;
 }

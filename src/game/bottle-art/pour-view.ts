@@ -1,7 +1,7 @@
 import type { Rect } from "./bottle-art";
-import { BoardPainter, type BoardState } from "./board-painter";
+import { BoardPainter, Extent, type BoardState } from "./board-painter";
 import { pourBounds, risingBounds } from "./pour-frame";
-import { placement } from "./canvas-placement";
+import { placement, type Placement } from "./canvas-placement";
 import type { PourReply, PourRequest } from "./pour-protocol";
 
 /** The part of a Web Worker the pour view uses, so tests can stand in for it. */
@@ -34,7 +34,27 @@ export function browserPourParts(): PourViewParts | null {
   return { port: moduleWorker, transfer: (canvas) => canvas.transferControlToOffscreen() };
 }
 
-type Size = { rects: BoardState["rects"]; width: number; height: number };
+type Reach = Rect & { rects: BoardState["rects"] };
+
+/** Whether `state` starts a pour from the flask the worker drew lifted in `lifted`. */
+function startsFrom(
+  lifted: { state: BoardState; dpr: number },
+  state: BoardState,
+  dpr: number,
+): boolean {
+  const before = lifted.state;
+  return (
+    state.pouring !== null &&
+    state.pouring.from === before.selected &&
+    state.pourProgress === 0 &&
+    state.flasks === before.flasks &&
+    state.rects === before.rects &&
+    state.scene === before.scene &&
+    state.shape === before.shape &&
+    state.patterns === before.patterns &&
+    dpr === lifted.dpr
+  );
+}
 
 /**
  * One canvas in the board whose pictures a worker paints: the moving part of a pour, frame by
@@ -51,9 +71,15 @@ export class PourView {
   private ended = 0;
   private shown = false;
   private failed = false;
-  private sized: Size | null = null;
+  /** Where the board's pours reach. */
+  private sized: Reach | null = null;
   /** A measuring under way: the pours from the flasks before `from` are in. */
-  private sizing: (Size & { state: BoardState; from: number }) | null = null;
+  private sizing: { rects: Reach["rects"]; state: BoardState; from: number; reach: Extent } | null =
+    null;
+  /** The last lift told to the worker, and the last one whose canvas it has drawn. */
+  private liftId = 0;
+  private readyId = 0;
+  private liftedWith: { state: BoardState; dpr: number } | null = null;
 
   constructor(
     host: HTMLElement,
@@ -81,7 +107,9 @@ export class PourView {
       const offscreen = this.parts.transfer(this.canvas);
       port.addEventListener("message", (event) => {
         const reply = (event as MessageEvent<PourReply>).data;
-        if (reply?.kind === "drawn" && typeof reply.id === "number") this.drawnId = reply.id;
+        if (typeof reply?.id !== "number") return;
+        if (reply.kind === "drawn") this.drawnId = reply.id;
+        if (reply.kind === "ready") this.readyId = reply.id;
       });
       const fail = () => this.fail();
       port.addEventListener("error", fail);
@@ -112,47 +140,52 @@ export class PourView {
     return !this.failed;
   }
 
-  /** A pour in flight: the worker is told where and what, and draws its first frame. */
-  begin(state: BoardState, dpr: number, area: Rect, rising: Rect | null): void {
+  /**
+   * A pour in flight: the worker is told where and what, and draws its first frame. If its
+   * canvas already shows the source lifted as this pour starts, it may be shown at once: on a
+   * busy page the worker's answer that it has drawn can take longer than the pour's first
+   * frames.
+   */
+  begin(state: BoardState, dpr: number, rising: Rect | null): void {
     this.hide();
     if (!this.connect() || !this.port) return;
-    // One size for every pour of the board, so the worker's canvas keeps its backing: a new
-    // one takes the worker longer than the whole pour's first moments.
-    const size = this.sizeFor(state);
-    const placed = placement(
-      {
-        x: area.x,
-        y: area.y,
-        width: Math.max(area.width, size.width),
-        height: Math.max(area.height, size.height),
-      },
-      dpr,
-    );
+    const placed = this.place(state, dpr);
+    this.id += 1;
+    this.port.postMessage({ kind: "begin", id: this.id, state, placed, rising });
+    const lifted = this.liftedWith;
+    if (this.readyId === this.liftId && lifted && startsFrom(lifted, state, dpr)) {
+      this.drawnId = this.id;
+    }
+    // From now on the canvas shows the pour.
+    this.readyId = 0;
+  }
+
+  /**
+   * Where the canvas lies: over every pour the board can make (whole CSS pixels), so it
+   * keeps one place and one backing for all of them; a new backing takes the worker longer
+   * than a pour's first moments.
+   */
+  private place(state: BoardState, dpr: number): Placement {
+    this.measure(state);
+    const placed = placement(this.sized!, dpr);
     const style = this.canvas.style;
     style.left = `${placed.left}px`;
     style.top = `${placed.top}px`;
     style.width = `${placed.cssWidth}px`;
     style.height = `${placed.cssHeight}px`;
-    this.id += 1;
-    this.port.postMessage({ kind: "begin", id: this.id, state, placed, rising });
-  }
-
-  /** The largest area a pour between two flasks of this board can need (whole CSS pixels). */
-  private sizeFor(state: BoardState): Size {
-    this.measure(state);
-    return this.sized!;
+    return placed;
   }
 
   /**
-   * Measures the board's largest pour, the pours from one flask at a time, for as long as
-   * `more` allows; true once it is known. A big board takes a slow phone about 100 ms, too
+   * Measures where the board's pours reach, the pours from one flask at a time, for as long
+   * as `more` allows; true once it is known. A big board takes a slow phone about 100 ms, too
    * long for one idle moment, so the board measures it ahead in pieces.
    */
   measure(state: BoardState, more: () => boolean = () => true): boolean {
     if (this.sized?.rects === state.rects) return true;
     let sizing = this.sizing;
     if (sizing?.rects !== state.rects) {
-      sizing = { rects: state.rects, state, from: 0, width: 0, height: 0 };
+      sizing = { rects: state.rects, state, from: 0, reach: new Extent() };
       this.sizing = sizing;
     }
     const count = state.rects.length;
@@ -167,21 +200,22 @@ export class PourView {
           pouring: { from: sizing.from, to, color: 0, amount: 4 },
         };
         const area = pourBounds(new BoardPainter(trial), risingBounds(trial));
-        if (!area) continue;
-        sizing.width = Math.max(sizing.width, Math.ceil(area.width) + 1);
-        sizing.height = Math.max(sizing.height, Math.ceil(area.height) + 1);
+        if (area) sizing.reach.add(area);
       }
     }
-    this.sized = { rects: state.rects, width: sizing.width, height: sizing.height };
+    const reach = sizing.reach.rect ?? { x: 0, y: 0, width: 1, height: 1 };
+    this.sized = { rects: state.rects, ...reach };
     this.sizing = null;
     return true;
   }
 
   /** A flask is lifted: the worker gets ready to pour from it. */
   lifted(state: BoardState, dpr: number): void {
-    if (!this.connect() || !this.port) return;
-    const size = placement({ x: 0, y: 0, ...this.sizeFor(state) }, dpr);
-    this.port.postMessage({ kind: "lifted", state, dpr, width: size.width, height: size.height });
+    if (!this.connect() || !this.port || this.active) return;
+    const placed = this.place(state, dpr);
+    this.liftId += 1;
+    this.liftedWith = { state, dpr };
+    this.port.postMessage({ kind: "lifted", id: this.liftId, state, dpr, placed });
   }
 
   /** The pour's progress for the worker's next frame. */

@@ -73,6 +73,20 @@ function rehearse(state: BoardState, dpr: number): void {
 
 let scratch: OffscreenCanvas | null = null;
 
+/** Draws the lifted flask alone, where a pour from it starts; false if there is none. */
+function showLifted(target: OffscreenCanvas, state: BoardState, placed: Placement): boolean {
+  const i = state.selected;
+  if (i === null) return false;
+  const painter = new BoardPainter({ ...state, pickProgress: 1 }, cache);
+  const pose = painter.frame().flasks[i];
+  fit(target, placed);
+  const ctx = target.getContext("2d") as Context | null;
+  if (!pose || !ctx) return false;
+  prepare(ctx, placed);
+  painter.paintFlask(ctx, pose);
+  return true;
+}
+
 // Frames are drawn when the display asks for one, with the latest progress: a worker behind
 // the page skips frames rather than queueing them.
 function schedule(): void {
@@ -104,11 +118,10 @@ scope.addEventListener("message", ({ data }) => {
       schedule();
       return;
     case "lifted":
-      // A canvas's first backing takes long: it is made now, while nothing pours.
-      if (canvas && !session && (canvas.width !== data.width || canvas.height !== data.height)) {
-        canvas.width = data.width;
-        canvas.height = data.height;
-        canvas.getContext("2d")?.clearRect(0, 0, 1, 1);
+      // A canvas's first backing takes long: it is made now, while nothing pours, and shows
+      // the lifted flask as a pour from it starts, so the board can show it at the tap.
+      if (canvas && !session && showLifted(canvas, data.state, data.placed)) {
+        scope.postMessage({ kind: "ready", id: data.id });
       }
       rehearse(data.state, data.dpr);
       return;
