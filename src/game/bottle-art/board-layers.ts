@@ -447,7 +447,7 @@ export class BoardLayers {
   private warming: number | null = null;
   /** The frame that paints a lift held back from the frame of its tap. */
   private held: number | null = null;
-  /** The board whose largest pour is being measured in idle moments, and the next moment. */
+  /** The board whose pours' reach is being measured in idle moments, and the next moment. */
   private measuring: { state: BoardState; idle: number | null } | null = null;
 
   constructor(
@@ -573,7 +573,7 @@ export class BoardLayers {
         const did = this.grounds[j]!.show(
           this.rowBounds(painter, row),
           dpr,
-          `${parts.join(";")} ${look}`,
+          rowWhat(parts, look),
           false,
           (ctx, only) => this.paintRow(ctx, painter, row, state.flasks, this.away, dpr, only),
           undefined,
@@ -816,7 +816,7 @@ export class BoardLayers {
         this.grounds[j]?.paintAhead(
           area,
           dpr,
-          `${parts.join(";")} ${look}`,
+          rowWhat(parts, look),
           (ctx) => this.paintRow(ctx, painter, row, after, NONE_AWAY, dpr, region),
           region,
         );
@@ -831,8 +831,8 @@ export class BoardLayers {
   }
 
   /**
-   * The worker's canvas is sized for the board's largest pour: measured in idle moments, a
-   * piece each, so that neither the first lift nor the first pour has to.
+   * The worker's canvas lies over every pour the board can make: measured in idle moments,
+   * a piece each, so that neither the first lift nor the first pour has to.
    */
   private measureAhead(state: BoardState): void {
     const offload = this.offload;
@@ -909,6 +909,9 @@ export class BoardLayers {
 
 /** What a shelf's picture shows besides its flasks. */
 const rowLook = ({ scene }: BoardState) => `${scene.index} ${scene.ink}`;
+
+/** What a shelf's picture shows: its flasks' places and its look. */
+const rowWhat = (parts: readonly string[], look: string) => `${parts.join(";")} ${look}`;
 
 const NONE_AWAY: ReadonlySet<number> = new Set();
 

@@ -1,7 +1,7 @@
 // Paints the moving part of a pour off the page's thread; see pour-view.ts for the other side.
 import type { PictureCache } from "./bottle-art";
 import { prepare, fit, type Context, type Placement } from "./canvas-placement";
-import { BoardPainter, TILT, type BoardState } from "./board-painter";
+import { BoardPainter, TILT, type BoardState, type FlaskPose } from "./board-painter";
 import { paintPour } from "./pour-frame";
 import type { PourReply, PourRequest } from "./pour-protocol";
 import { SpriteCache } from "./sprite-cache";
@@ -51,16 +51,22 @@ function draw(): void {
   }
 }
 
+/** Draws the lifted flask alone into the canvas, where a pour from it starts. */
+function showLifted(painter: BoardPainter, pose: FlaskPose, placed: Placement): boolean {
+  if (!canvas || session) return false;
+  fit(canvas, placed);
+  const ctx = canvas.getContext("2d") as Context | null;
+  if (!ctx) return false;
+  prepare(ctx, placed);
+  painter.paintFlask(ctx, pose);
+  return true;
+}
+
 /**
  * Paints the lifted flask turned, off screen: its glass pictures for a turned flask are made
  * and kept, and the painting code has run once, so the pour's first frame comes quickly.
  */
-function rehearse(state: BoardState, dpr: number): void {
-  const i = state.selected;
-  if (i === null) return;
-  const painter = new BoardPainter(state, cache);
-  const pose = painter.frame().flasks[i];
-  if (!pose) return;
+function rehearse(painter: BoardPainter, pose: FlaskPose, dpr: number): void {
   scratch ??= new OffscreenCanvas(1, 1);
   const ctx = scratch.getContext("2d") as Context | null;
   if (!ctx) return;
@@ -72,20 +78,6 @@ function rehearse(state: BoardState, dpr: number): void {
 }
 
 let scratch: OffscreenCanvas | null = null;
-
-/** Draws the lifted flask alone, where a pour from it starts; false if there is none. */
-function showLifted(target: OffscreenCanvas, state: BoardState, placed: Placement): boolean {
-  const i = state.selected;
-  if (i === null) return false;
-  const painter = new BoardPainter({ ...state, pickProgress: 1 }, cache);
-  const pose = painter.frame().flasks[i];
-  fit(target, placed);
-  const ctx = target.getContext("2d") as Context | null;
-  if (!pose || !ctx) return false;
-  prepare(ctx, placed);
-  painter.paintFlask(ctx, pose);
-  return true;
-}
 
 // Frames are drawn when the display asks for one, with the latest progress: a worker behind
 // the page skips frames rather than queueing them.
@@ -120,10 +112,16 @@ scope.addEventListener("message", ({ data }) => {
     case "lifted":
       // A canvas's first backing takes long: it is made now, while nothing pours, and shows
       // the lifted flask as a pour from it starts, so the board can show it at the tap.
-      if (canvas && !session && showLifted(canvas, data.state, data.placed)) {
-        scope.postMessage({ kind: "ready", id: data.id });
+      {
+        const i = data.state.selected;
+        const painter = new BoardPainter({ ...data.state, pickProgress: 1 }, cache);
+        const pose = i === null ? undefined : painter.frame().flasks[i];
+        if (!pose) return;
+        if (showLifted(painter, pose, data.placed)) {
+          scope.postMessage({ kind: "ready", id: data.id });
+        }
+        rehearse(painter, pose, data.dpr);
       }
-      rehearse(data.state, data.dpr);
       return;
     case "end":
       if (session?.id === data.id) session = null;
