@@ -302,47 +302,72 @@ describe("a lift", () => {
   });
 });
 
-describe("the frame that ends a pour", () => {
+/** Canvases off screen and bitmaps, as a browser has them, each with a recording context. */
+function withOffscreenCanvases() {
+  const contexts = new Map<object, RecordingContext>();
+  const contextOf = (owner: object) => {
+    let ctx = contexts.get(owner);
+    if (!ctx) contexts.set(owner, (ctx = new RecordingContext()));
+    return ctx;
+  };
+  vi.stubGlobal(
+    "OffscreenCanvas",
+    class {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        return contextOf(this);
+      }
+      transferToImageBitmap() {
+        return { close() {} };
+      }
+    },
+  );
+  vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+    this: HTMLCanvasElement,
+    kind: string,
+  ) {
+    const ctx = kind === "bitmaprenderer" ? { transferFromImageBitmap() {} } : contextOf(this);
+    return ctx as unknown as RenderingContext;
+  });
+  const idle: IdleRequestCallback[] = [];
+  vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => idle.push(work));
+  vi.stubGlobal("cancelIdleCallback", () => {});
+  const runIdle = () => {
+    while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+  };
+  /** Drawings of one canvas into another off screen, as painting a bitmap to show needs. */
+  const offscreenCopies = () => {
+    let n = 0;
+    for (const [owner, ctx] of contexts)
+      if (!(owner instanceof HTMLCanvasElement))
+        n += ctx.images.filter((d) => d.args.length === 4).length;
+    return n;
+  };
+  return { contexts, runIdle, offscreenCopies };
+}
+
+describe("a lift after the board has rested", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  /** Canvases off screen and bitmaps, as a browser has them, each with a recording context. */
-  function withOffscreenCanvases() {
-    const contexts = new Map<object, RecordingContext>();
-    const contextOf = (owner: object) => {
-      let ctx = contexts.get(owner);
-      if (!ctx) contexts.set(owner, (ctx = new RecordingContext()));
-      return ctx;
-    };
-    vi.stubGlobal(
-      "OffscreenCanvas",
-      class {
-        constructor(
-          public width: number,
-          public height: number,
-        ) {}
-        getContext() {
-          return contextOf(this);
-        }
-        transferToImageBitmap() {
-          return { close() {} };
-        }
-      },
-    );
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
-      this: HTMLCanvasElement,
-      kind: string,
-    ) {
-      const ctx = kind === "bitmaprenderer" ? { transferFromImageBitmap() {} } : contextOf(this);
-      return ctx as unknown as RenderingContext;
-    });
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => idle.push(work));
-    vi.stubGlobal("cancelIdleCallback", () => {});
-    const runIdle = () => {
-      while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
-    };
-    return { contexts, runIdle };
-  }
+  it.each([
+    ["shows the flask's picture painted while the board rested", true, 0],
+    ["paints it itself when the page had no idle moment", false, 1],
+  ])("%s", (_, rested, painted) => {
+    const { runIdle, offscreenCopies } = withOffscreenCanvases();
+    const { update } = setUp(false);
+    update({});
+    if (rested) runIdle();
+    const before = offscreenCopies();
+    update({ selected: 1, pickProgress: 1 });
+    expect(offscreenCopies() - before).toBe(painted);
+  });
+});
+
+describe("the frame that ends a pour", () => {
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     ["copies the shelves painted while it ran", true],

@@ -240,6 +240,9 @@ class Layer {
     if (part && (part.width <= 0 || part.height <= 0)) return;
     const ahead = this.ahead;
     if (ahead?.what === what && ahead.placed === p.key && sameRect(ahead.part, part)) return;
+    // Already on its canvas, shown or kept hidden.
+    const held = this.showing ?? this.hidden;
+    if (!part && held === this.still && this.shown === what && this.placed === p.key) return;
     const ctx = part ? this.offscreenPart(p, part) : this.offscreenFor(p);
     if (!ctx || !this.offscreen) return;
     paint(ctx);
@@ -445,6 +448,8 @@ export class BoardLayers {
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
   private readonly offload: PourView | null;
   private warming: number | null = null;
+  /** The flasks at rest a tap may lift next, their lifted pictures painted in idle moments. */
+  private lifts: { next: number[]; idle: number | null } | null = null;
   /** The frame that paints a lift held back from the frame of its tap. */
   private held: number | null = null;
   /** The board whose pours' reach is being measured in idle moments, and the next moment. */
@@ -588,6 +593,7 @@ export class BoardLayers {
       this.measureAhead(state);
       this.prepareSource(state, dpr);
       this.prepareEnd(state, dpr);
+      this.prepareLifts(state, dpr);
     }
 
     const via = this.via(state);
@@ -861,6 +867,34 @@ export class BoardLayers {
   }
 
   /**
+   * While the board is at rest, the picture each flask would show lifted is painted in idle
+   * moments, one flask a moment, so that the frame of a lift only shows it.
+   */
+  private prepareLifts(state: BoardState, dpr: number): void {
+    if (this.lifts?.idle != null) cancelIdle(this.lifts.idle);
+    this.lifts = null;
+    if (typeof OffscreenCanvas === "undefined" || state.selected !== null || state.pouring) return;
+    const next = state.flasks.flatMap((flask, i) =>
+      flask.length > 0 && !complete(flask) ? [i] : [],
+    );
+    const lifts: { next: number[]; idle: number | null } = { next, idle: null };
+    const step = () => {
+      lifts.idle = null;
+      const i = lifts.next.shift();
+      const r = i === undefined ? undefined : state.rects[i];
+      if (i !== undefined && r) {
+        const flask = state.flasks[i] ?? [];
+        this.flasks[i]?.whole.paintAhead(backArea(r), dpr, this.restKey(i, flask, state), (ctx) =>
+          this.rest(i, flask, state, dpr)?.drawInto(ctx),
+        );
+      }
+      if (lifts.next.length > 0) lifts.idle = whenIdle(step, false);
+    };
+    lifts.idle = whenIdle(step, false);
+    this.lifts = lifts;
+  }
+
+  /**
    * A lifted flask is likely the next source: while nothing happens, the worker gets ready to
    * paint it, and its glass is painted ahead as the pour takes it apart, so that neither the
    * tap that starts the pour nor the page's first frames of it (while the worker's answer
@@ -901,6 +935,8 @@ export class BoardLayers {
     if (this.idle !== null) cancelIdle(this.idle);
     if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
     this.ahead = [];
+    if (this.lifts?.idle != null) cancelIdle(this.lifts.idle);
+    this.lifts = null;
     for (const g of this.grounds) g.remove();
     this.pour.remove();
     for (const f of this.flasks) f.remove();
