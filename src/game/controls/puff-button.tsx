@@ -48,7 +48,7 @@ const ENABLED_DEPTH = 5;
 const DISABLED_DEPTH = 3;
 /** The content's opacity while disabled. */
 export const DISABLED_CONTENT = 0.63;
-const FADE_MS = 120;
+export const FADE_MS = 120;
 
 /** The face's top-to-bottom gradient. */
 const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))}, ${css(face)})`;
@@ -64,31 +64,51 @@ const animated =
   typeof HTMLElement !== "undefined" && typeof HTMLElement.prototype.animate === "function";
 
 /**
- * A part's fade, made once and kept: forwards it runs to the disabled look, backwards to the
- * enabled one, from wherever it is. Opacity alone runs on the compositor: a pour turns every
- * button disabled and back, and a fade of colours or sizes restyled, relaid and repainted
- * them on every frame of it. Starting a kept animation again costs far less than making one,
- * and the part's style never changes, so nothing is restyled either.
+ * A part's fades, made once and kept: one runs to the disabled look, the other to the enabled
+ * one, and only the one in effect is not cancelled. Opacity alone runs on the compositor: a
+ * pour turns every button disabled and back, and a fade of colours or sizes restyled, relaid
+ * and repainted them on every frame of it. Both run forwards, since the compositor does not
+ * take an animation played backwards, which then restyles its part on the page's every frame.
+ * Starting a kept animation again costs far less than making one, and the part's style never
+ * changes, so nothing is restyled either.
  */
-function partFade(el: HTMLElement, part: Faded, enabled: boolean): Animation {
-  const animation = el.animate(
-    [{ opacity: opacityOf(part, true) }, { opacity: opacityOf(part, false) }],
-    { duration: FADE_MS, easing: "linear", fill: "both" },
-  );
-  animation.pause();
-  animation.currentTime = enabled ? 0 : FADE_MS;
-  return animation;
+export interface PartFade {
+  readonly toEnabled: Animation;
+  readonly toDisabled: Animation;
+}
+
+function partFade(el: HTMLElement, part: Faded, enabled: boolean): PartFade {
+  const run = (from: boolean) => {
+    const animation = el.animate(
+      [{ opacity: opacityOf(part, from) }, { opacity: opacityOf(part, !from) }],
+      { duration: FADE_MS, easing: "linear", fill: "both" },
+    );
+    animation.pause();
+    return animation;
+  };
+  const fade = { toEnabled: run(false), toDisabled: run(true) };
+  fadeTowards(fade, enabled, true);
+  return fade;
 }
 
 /** Turns a part's fade towards a look: at once, or over what is left of the fade's time. */
-function fadeTowards(animation: Animation, enabled: boolean, atOnce: boolean): void {
-  if (atOnce) {
-    animation.pause();
-    animation.currentTime = enabled ? 0 : FADE_MS;
+export function fadeTowards(fade: PartFade, enabled: boolean, atOnce: boolean): void {
+  const next = enabled ? fade.toEnabled : fade.toDisabled;
+  const other = enabled ? fade.toDisabled : fade.toEnabled;
+  if (other.playState === "idle") {
+    // Already on its way there, or there.
+    if (atOnce) {
+      next.currentTime = FADE_MS;
+      next.pause();
+    }
     return;
   }
-  animation.playbackRate = enabled ? -1 : 1;
-  animation.play();
+  // The fades mirror each other, so the way left is the way the other one has gone.
+  const gone = Number(other.currentTime ?? FADE_MS);
+  other.cancel();
+  next.currentTime = atOnce ? FADE_MS : FADE_MS - Math.min(FADE_MS, Math.max(0, gone));
+  if (atOnce) next.pause();
+  else next.play();
 }
 
 /** The slab and face colours and depth of a button in its enabled or disabled state. */
@@ -162,7 +182,7 @@ export function PuffButton({
   const shadowRef = useRef<HTMLSpanElement>(null);
   const veilRef = useRef<HTMLSpanElement>(null);
   const contentRef = useRef<HTMLSpanElement>(null);
-  const fades = useRef<Partial<Record<Faded, Animation>>>({});
+  const fades = useRef<Partial<Record<Faded, PartFade>>>({});
   const shownLook = useRef(looksEnabled);
 
   useEffect(() => {
@@ -208,7 +228,10 @@ export function PuffButton({
   useEffect(() => {
     const f = fades.current;
     return () => {
-      for (const part of FADED_PARTS) f[part]?.cancel();
+      for (const part of FADED_PARTS) {
+        f[part]?.toEnabled.cancel();
+        f[part]?.toDisabled.cancel();
+      }
     };
   }, []);
 
