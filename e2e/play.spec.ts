@@ -243,8 +243,9 @@ for (const [when, settle] of [
     const byWorker = pour.map((f) => f.worker);
     expect(byWorker.filter(Boolean).length).toBeGreaterThan(10);
     expect(byWorker.slice(byWorker.indexOf(true)).every(Boolean)).toBe(true);
-    // A worker that has drawn the lifted flask where the pour starts shows from its first frame.
-    if (settle > 0) expect(byWorker[0]).toBe(true);
+    // The tap's own frame shows the board as it was; a worker that has drawn the lifted flask
+    // where the pour starts shows from the next one, the pour's first.
+    if (settle > 0) expect(byWorker.indexOf(true)).toBeLessThanOrEqual(1);
     // After the pour the flask stands on its shelf again, and the worker's canvas is gone.
     expect(frames.filter((f) => !f.pouring && f.worker)).toEqual([]);
   });

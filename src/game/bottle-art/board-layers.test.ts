@@ -78,6 +78,9 @@ describe("a pour painted by the worker", () => {
     expect(port.sent[1]).toMatchObject({ kind: "lifted", state: { selected: 0 }, dpr: 3 });
     const state = { pouring: pour, pourProgress: 0 };
     update(state);
+    // The tap's frame leaves the board as it is; the pour's first frame starts it.
+    expect(port.kinds()).toEqual(["canvas", "lifted"]);
+    update({ ...state, pourProgress: 0.01 });
     expect(port.kinds()).toEqual(["canvas", "lifted", "begin"]);
     // Until the worker has drawn, the page shows the source whole.
     expect(workerCanvas()!.style.visibility).toBe("hidden");
@@ -110,11 +113,17 @@ describe("a pour painted by the worker", () => {
     return setup.port.sent.filter((m) => m.kind === "lifted");
   }
 
-  it("shows its canvas from the tap when the worker has drawn the source lifted there", async () => {
+  /** The tap that starts the pour, then the pour's first frame. */
+  function startPour(setup: ReturnType<typeof setUp>) {
+    setup.update({ pouring: pour, pourProgress: 0 });
+    setup.update({ pouring: pour, pourProgress: 0.01 });
+  }
+
+  it("shows its canvas from the pour's first frame when the worker has drawn the source lifted there", async () => {
     const setup = setUp();
     const [lifted] = await liftAndWait(setup, pour.from);
     setup.port.emit("message", { kind: "ready", id: lifted!.id });
-    setup.update({ pouring: pour, pourProgress: 0 });
+    startPour(setup);
     expect(setup.workerCanvas()!.style.visibility).toBe("visible");
     expect(setup.sourceShown()).toBe(0);
   });
@@ -147,7 +156,7 @@ describe("a pour painted by the worker", () => {
   ])("waits for the worker's drawing of the pour when %s", async (_, before) => {
     const setup = setUp();
     await before(setup);
-    setup.update({ pouring: pour, pourProgress: 0 });
+    startPour(setup);
     expect(setup.workerCanvas()!.style.visibility).toBe("hidden");
     expect(setup.sourceShown()).toBe(1);
   });
@@ -290,6 +299,18 @@ describe("a lift", () => {
     // The lift's first frame shows it raised.
     update({ selected: 0, pickProgress: 0.3 });
     expect(ownShown(host, 0)).toBe(1);
+  });
+
+  it.each([
+    ["waits for its first frame", 0, false],
+    ["shows at once a pour already under way", 0.2, true],
+  ])("a pour's start %s", (_, pourProgress, begunAtTap) => {
+    const { port, update } = setUp();
+    update({ selected: 0 });
+    update({ pouring: pour, pourProgress });
+    expect(port.kinds().includes("begin")).toBe(begunAtTap);
+    update({ pouring: pour, pourProgress: 0.25 });
+    expect(port.kinds()).toContain("begin");
   });
 
   it("is painted in the next frame when the lift's own first frame does not come", async () => {

@@ -31,7 +31,7 @@ import {
   risingBounds,
   streamAndRisingBounds,
 } from "./pour-frame";
-import { PourView, type PourViewParts } from "./pour-view";
+import { HANDOVER_T, PourView, type PourViewParts } from "./pour-view";
 
 /**
  * Device pixels per CSS pixel, at most, of the target's rising liquid and the stream: they
@@ -498,19 +498,30 @@ export class BoardLayers {
   }
 
   /**
-   * Whether `inputs` only lift a flask that has not risen yet: the board looks as it did, so
-   * its pictures can wait for the lift's first frame rather than add to the tap's.
+   * Whether `inputs` only lift a flask that has not risen yet, or only start a pour that has not
+   * moved yet: the board looks as it did, so its pictures can wait for the animation's first
+   * frame rather than add to the tap's.
    */
-  private liftYetToShow(inputs: readonly unknown[], state: BoardState): boolean {
+  private yetToShow(inputs: readonly unknown[], state: BoardState): boolean {
     const before = this.inputs;
-    return (
-      typeof requestAnimationFrame === "function" &&
-      before.length === inputs.length &&
-      inputs.every((v, i) => i === SELECTED_INPUT || v === before[i]) &&
+    if (typeof requestAnimationFrame !== "function" || before.length !== inputs.length) {
+      return false;
+    }
+    const onlyChanged = (changing: readonly number[]) =>
+      inputs.every((v, i) => changing.includes(i) || v === before[i]);
+    const lift =
+      onlyChanged([SELECTED_INPUT]) &&
       before[SELECTED_INPUT] === null &&
       state.selected !== null &&
-      liftOffset(state.pickProgress) === 0
-    );
+      liftOffset(state.pickProgress) === 0;
+    // A pour takes the lifted flask and drops the hint: the ring and the tilt show from its
+    // first frame on.
+    const pour =
+      onlyChanged([SELECTED_INPUT, HINT_INPUT, POURING_INPUT]) &&
+      before[POURING_INPUT] === null &&
+      state.pouring !== null &&
+      state.pourProgress === 0;
+    return lift || pour;
   }
 
   private render(state: BoardState, dpr: number, mayHold: boolean): number {
@@ -524,7 +535,7 @@ export class BoardLayers {
       scene,
       shape,
       patterns,
-      // At SELECTED_INPUT.
+      // At SELECTED_INPUT, HINT_INPUT and POURING_INPUT.
       state.selected,
       state.hint,
       pouring,
@@ -533,8 +544,8 @@ export class BoardLayers {
     ];
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
-    // Painted in the next frame unless the lift's own first frame comes before.
-    if (!tick && mayHold && this.liftYetToShow(inputs, state)) {
+    // Painted in the next frame unless the animation's own first frame comes before.
+    if (!tick && mayHold && this.yetToShow(inputs, state)) {
       this.held = requestAnimationFrame(() => {
         this.held = null;
         this.render(state, dpr, false);
@@ -951,11 +962,10 @@ const rowWhat = (parts: readonly string[], look: string) => `${parts.join(";")} 
 
 const NONE_AWAY: ReadonlySet<number> = new Set();
 
-/** Where the selected flask is among the inputs `update` compares. */
+/** Where the selected flask, the hint and the pour are among the inputs `update` compares. */
 const SELECTED_INPUT = 4;
-
-/** How far into a pour the source may stay whole while the worker readies its first frame. */
-const HANDOVER_T = 0.08;
+const HINT_INPUT = 5;
+const POURING_INPUT = 6;
 
 /** Past the middle of the pour: time to paint the end's pictures even without idle time. */
 function pourProgressLate(t: number): boolean {

@@ -36,6 +36,12 @@ export function browserPourParts(): PourViewParts | null {
 
 type Reach = Rect & { rects: BoardState["rects"] };
 
+/**
+ * How far into a pour it still looks as it started, barely tilted: the source may stay whole
+ * while the worker readies its first frame, and the worker's picture of it lifted serves.
+ */
+export const HANDOVER_T = 0.08;
+
 /** Whether `state` starts a pour from the flask the worker drew lifted in `lifted`. */
 function startsFrom(
   lifted: { state: BoardState; dpr: number },
@@ -46,7 +52,7 @@ function startsFrom(
   return (
     state.pouring !== null &&
     state.pouring.from === before.selected &&
-    state.pourProgress === 0 &&
+    state.pourProgress <= HANDOVER_T &&
     state.flasks === before.flasks &&
     state.rects === before.rects &&
     state.scene === before.scene &&
