@@ -923,16 +923,24 @@ export class BoardLayers {
     const { scene, shape, patterns } = state;
     const full = complete(state.flasks[i] ?? []);
     const form = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink} ${full}`;
-    this.idle = whenIdle(() => {
+    // One piece a moment: a tap that comes meanwhile waits for one piece at most.
+    const pieces = [
+      () => offload?.lifted(state, dpr),
+      () =>
+        layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
+          BottleArt.drawBack(ctx, r, scene, shape),
+        ),
+      () =>
+        layers.front.paintAhead(frontArea(r), dpr, form, (ctx) =>
+          BottleArt.drawFront(ctx, r, shape, full),
+        ),
+    ];
+    const next = () => {
       this.idle = null;
-      offload?.lifted(state, dpr);
-      layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
-        BottleArt.drawBack(ctx, r, scene, shape),
-      );
-      layers.front.paintAhead(frontArea(r), dpr, form, (ctx) =>
-        BottleArt.drawFront(ctx, r, shape, full),
-      );
-    });
+      pieces.shift()?.();
+      if (pieces.length > 0) this.idle = whenIdle(next);
+    };
+    this.idle = whenIdle(next);
   }
 
   dispose(): void {
