@@ -302,14 +302,15 @@ describe("a lift", () => {
   });
 
   it.each([
-    ["waits for its first frame", 0, false],
-    ["shows at once a pour already under way", 0.2, true],
-  ])("a pour's start %s", (_, pourProgress, begunAtTap) => {
+    ["waits for its first frame", 0, 0.01, false],
+    ["waits for its first frame only, even one still at its start", 0, 0, false],
+    ["shows at once a pour already under way", 0.2, 0.25, true],
+  ])("a pour's start %s", (_, atTap, atFirstFrame, begunAtTap) => {
     const { port, update } = setUp();
     update({ selected: 0 });
-    update({ pouring: pour, pourProgress });
+    update({ pouring: pour, pourProgress: atTap });
     expect(port.kinds().includes("begin")).toBe(begunAtTap);
-    update({ pouring: pour, pourProgress: 0.25 });
+    update({ pouring: pour, pourProgress: atFirstFrame });
     expect(port.kinds()).toContain("begin");
   });
 

@@ -525,6 +525,8 @@ export class BoardLayers {
   }
 
   private render(state: BoardState, dpr: number, mayHold: boolean): number {
+    // Held once at most: the animation's first frame may still be at its start.
+    const wasHeld = this.held !== null;
     if (this.held !== null) cancelAnimationFrame(this.held);
     this.held = null;
     const { scene, shape, patterns, rects, pouring } = state;
@@ -545,7 +547,7 @@ export class BoardLayers {
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
     // Painted in the next frame unless the animation's own first frame comes before.
-    if (!tick && mayHold && this.yetToShow(inputs, state)) {
+    if (!tick && mayHold && !wasHeld && this.yetToShow(inputs, state)) {
       this.held = requestAnimationFrame(() => {
         this.held = null;
         this.render(state, dpr, false);
