@@ -243,9 +243,10 @@ for (const [when, settle] of [
     const byWorker = pour.map((f) => f.worker);
     expect(byWorker.filter(Boolean).length).toBeGreaterThan(10);
     expect(byWorker.slice(byWorker.indexOf(true)).every(Boolean)).toBe(true);
-    // The tap's own frame shows the board as it was; a worker that has drawn the lifted flask
-    // where the pour starts shows from the next one, the pour's first.
-    if (settle > 0) expect(byWorker.indexOf(true)).toBeLessThanOrEqual(1);
+    // The tap's own frame shows the board as it was, and so may the pour's first while it is
+    // still at its start; a worker that has drawn the lifted flask where the pour starts shows
+    // from the frame after at the latest.
+    if (settle > 0) expect(byWorker.indexOf(true)).toBeLessThanOrEqual(2);
     // After the pour the flask stands on its shelf again, and the worker's canvas is gone.
     expect(frames.filter((f) => !f.pouring && f.worker)).toEqual([]);
   });

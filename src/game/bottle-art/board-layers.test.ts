@@ -302,16 +302,26 @@ describe("a lift", () => {
   });
 
   it.each([
-    ["waits for its first frame", 0, 0.01, false],
-    ["waits for its first frame only, even one still at its start", 0, 0, false],
-    ["shows at once a pour already under way", 0.2, 0.25, true],
-  ])("a pour's start %s", (_, atTap, atFirstFrame, begunAtTap) => {
+    ["waits for its first frame", 0, false],
+    ["shows at once a pour already under way", 0.2, true],
+  ])("a pour's start %s", (_, atTap, begunAtTap) => {
     const { port, update } = setUp();
     update({ selected: 0 });
     update({ pouring: pour, pourProgress: atTap });
     expect(port.kinds().includes("begin")).toBe(begunAtTap);
-    update({ pouring: pour, pourProgress: atFirstFrame });
+    update({ pouring: pour, pourProgress: 0.25 });
     expect(port.kinds()).toContain("begin");
+  });
+
+  it("a pour's start waits while the pour is still at its start, two frames at most", () => {
+    const { port, update } = setUp();
+    update({ selected: 0 });
+    const begun = () => port.kinds().includes("begin");
+    update({ pouring: pour, pourProgress: 0 });
+    update({ pouring: pour, pourProgress: 0 });
+    expect(begun()).toBe(false);
+    update({ pouring: pour, pourProgress: 0 });
+    expect(begun()).toBe(true);
   });
 
   it("is painted in the next frame when the lift's own first frame does not come", async () => {

@@ -450,8 +450,9 @@ export class BoardLayers {
   private warming: number | null = null;
   /** The flasks at rest a tap may lift next, their lifted pictures painted in idle moments. */
   private lifts: { next: number[]; idle: number | null } | null = null;
-  /** The frame that paints a lift held back from the frame of its tap. */
+  /** The frame that paints a lift held back from the frame of its tap, and how often held. */
   private held: number | null = null;
+  private holds = 0;
   /** The board whose pours' reach is being measured in idle moments, and the next moment. */
   private measuring: { state: BoardState; idle: number | null } | null = null;
 
@@ -525,8 +526,9 @@ export class BoardLayers {
   }
 
   private render(state: BoardState, dpr: number, mayHold: boolean): number {
-    // Held once at most: the animation's first frame may still be at its start.
-    const wasHeld = this.held !== null;
+    // Held while the animation is still at its start (its first frame may be), but for two
+    // frames at most.
+    const holds = this.held !== null ? this.holds : 0;
     if (this.held !== null) cancelAnimationFrame(this.held);
     this.held = null;
     const { scene, shape, patterns, rects, pouring } = state;
@@ -547,7 +549,8 @@ export class BoardLayers {
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
     // Painted in the next frame unless the animation's own first frame comes before.
-    if (!tick && mayHold && !wasHeld && this.yetToShow(inputs, state)) {
+    if (!tick && mayHold && holds < MAX_HOLDS && this.yetToShow(inputs, state)) {
+      this.holds = holds + 1;
       this.held = requestAnimationFrame(() => {
         this.held = null;
         this.render(state, dpr, false);
@@ -971,6 +974,9 @@ const rowLook = ({ scene }: BoardState) => `${scene.index} ${scene.ink}`;
 const rowWhat = (parts: readonly string[], look: string) => `${parts.join(";")} ${look}`;
 
 const NONE_AWAY: ReadonlySet<number> = new Set();
+
+/** How many frames a lift or a pour's start may wait for its animation to move. */
+const MAX_HOLDS = 2;
 
 /** Where the selected flask, the hint and the pour are among the inputs `update` compares. */
 const SELECTED_INPUT = 4;
