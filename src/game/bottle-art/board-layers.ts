@@ -26,7 +26,6 @@ import {
 import {
   drawPoseLiquid,
   paintRising,
-  pourBounds,
   rises,
   risingBounds,
   streamAndRisingBounds,
@@ -437,7 +436,8 @@ export class BoardLayers {
   /** The flasks lifted or tilted out of their shelves' pictures, each in a layer of its own. */
   private away: ReadonlySet<number> = new Set();
   private pourArea: Rect | null = null;
-  private idle: number | null = null;
+  /** The lifted flask's preparations for a pour from it. */
+  private readonly sourcePieces = new IdlePieces(true);
   /** The end of the pour in flight, painted ahead piece by piece. */
   private ahead: (() => void)[] = [];
   private aheadIdle: number | null = null;
@@ -448,8 +448,8 @@ export class BoardLayers {
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
   private readonly offload: PourView | null;
   private warming: number | null = null;
-  /** The flasks at rest a tap may lift next, their lifted pictures painted in idle moments. */
-  private lifts: { next: number[]; idle: number | null } | null = null;
+  /** The lifted pictures of the flasks at rest a tap may lift next. */
+  private readonly liftPieces = new IdlePieces(false);
   /** The frame that paints a lift held back from the frame of its tap, and how often held. */
   private held: number | null = null;
   private holds = 0;
@@ -488,8 +488,11 @@ export class BoardLayers {
     const offload = this.offload;
     if (!offload) return;
     const state = painter.state;
-    const area = state.pouring && offload.usable ? pourBounds(painter, this.risingArea) : null;
-    if (area) offload.begin(state, dpr, this.risingArea);
+    // Somewhere to pour: the stream and the rising liquid, worked out already, or the source.
+    const pouring = state.pouring;
+    const reaches =
+      pouring && offload.usable && (this.pourArea ?? painter.flaskBounds(pouring.from));
+    if (reaches) offload.begin(state, dpr, this.risingArea);
     else offload.end();
   }
 
@@ -887,27 +890,23 @@ export class BoardLayers {
    * moments, one flask a moment, so that the frame of a lift only shows it.
    */
   private prepareLifts(state: BoardState, dpr: number): void {
-    if (this.lifts?.idle != null) cancelIdle(this.lifts.idle);
-    this.lifts = null;
+    this.liftPieces.stop();
     if (typeof OffscreenCanvas === "undefined" || state.selected !== null || state.pouring) return;
-    const next = state.flasks.flatMap((flask, i) =>
-      flask.length > 0 && !complete(flask) ? [i] : [],
+    this.liftPieces.start(
+      state.flasks.flatMap((flask, i) => {
+        const r = state.rects[i];
+        if (!r || flask.length === 0 || complete(flask)) return [];
+        return [
+          () =>
+            this.flasks[i]?.whole.paintAhead(
+              backArea(r),
+              dpr,
+              this.restKey(i, flask, state),
+              (ctx) => this.rest(i, flask, state, dpr)?.drawInto(ctx),
+            ),
+        ];
+      }),
     );
-    const lifts: { next: number[]; idle: number | null } = { next, idle: null };
-    const step = () => {
-      lifts.idle = null;
-      const i = lifts.next.shift();
-      const r = i === undefined ? undefined : state.rects[i];
-      if (i !== undefined && r) {
-        const flask = state.flasks[i] ?? [];
-        this.flasks[i]?.whole.paintAhead(backArea(r), dpr, this.restKey(i, flask, state), (ctx) =>
-          this.rest(i, flask, state, dpr)?.drawInto(ctx),
-        );
-      }
-      if (lifts.next.length > 0) lifts.idle = whenIdle(step, false);
-    };
-    lifts.idle = whenIdle(step, false);
-    this.lifts = lifts;
   }
 
   /**
@@ -917,8 +916,7 @@ export class BoardLayers {
    * waits behind them) paint it.
    */
   private prepareSource(state: BoardState, dpr: number): void {
-    if (this.idle !== null) cancelIdle(this.idle);
-    this.idle = null;
+    this.sourcePieces.stop();
     const i = state.selected;
     if (i === null || state.pouring) return;
     const offload = this.offload?.usable ? this.offload : null;
@@ -929,7 +927,7 @@ export class BoardLayers {
     const full = complete(state.flasks[i] ?? []);
     const form = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink} ${full}`;
     // One piece a moment: a tap that comes meanwhile waits for one piece at most.
-    const pieces = [
+    this.sourcePieces.start([
       () => offload?.lifted(state, dpr),
       () =>
         layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
@@ -939,13 +937,7 @@ export class BoardLayers {
         layers.front.paintAhead(frontArea(r), dpr, form, (ctx) =>
           BottleArt.drawFront(ctx, r, shape, full),
         ),
-    ];
-    const next = () => {
-      this.idle = null;
-      pieces.shift()?.();
-      if (pieces.length > 0) this.idle = whenIdle(next);
-    };
-    this.idle = whenIdle(next);
+    ]);
   }
 
   dispose(): void {
@@ -956,11 +948,10 @@ export class BoardLayers {
     if (idle !== null) cancelIdle(idle);
     this.measuring = null;
     this.offload?.dispose();
-    if (this.idle !== null) cancelIdle(this.idle);
+    this.sourcePieces.stop();
     if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
     this.ahead = [];
-    if (this.lifts?.idle != null) cancelIdle(this.lifts.idle);
-    this.lifts = null;
+    this.liftPieces.stop();
     for (const g of this.grounds) g.remove();
     this.pour.remove();
     for (const f of this.flasks) f.remove();
@@ -986,6 +977,36 @@ const POURING_INPUT = 6;
 /** Past the middle of the pour: time to paint the end's pictures even without idle time. */
 function pourProgressLate(t: number): boolean {
   return t > 0.6;
+}
+
+/** Work done a piece per idle moment, in order; `soon` as for `whenIdle`. */
+class IdlePieces {
+  private pieces: (() => void)[] = [];
+  private handle: number | null = null;
+
+  constructor(private readonly soon: boolean) {}
+
+  /** Replaces whatever is left with `pieces`. */
+  start(pieces: (() => void)[]): void {
+    this.stop();
+    this.pieces = pieces;
+    this.next();
+  }
+
+  stop(): void {
+    if (this.handle !== null) cancelIdle(this.handle);
+    this.handle = null;
+    this.pieces = [];
+  }
+
+  private next(): void {
+    if (this.pieces.length === 0) return;
+    this.handle = whenIdle(() => {
+      this.handle = null;
+      this.pieces.shift()?.();
+      this.next();
+    }, this.soon);
+  }
 }
 
 /** `work` when the page is idle; with `soon`, within 400 ms in any case. */

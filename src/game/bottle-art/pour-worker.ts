@@ -111,7 +111,7 @@ scope.addEventListener("message", ({ data }) => {
       return;
     case "lifted":
       // A canvas's first backing takes long: it is made now, while nothing pours, and shows
-      // the lifted flask as a pour from it starts, so the board can show it at the tap.
+      // the lifted flask as a pour from it starts, so the board can show it as the pour starts.
       {
         const i = data.state.selected;
         const painter = new BoardPainter({ ...data.state, pickProgress: 1 }, cache);
