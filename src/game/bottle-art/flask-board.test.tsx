@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
+import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AnimationValue, type FrameClock } from "../../lib/animation";
 import { scenes } from "../game-theme";
@@ -101,6 +101,54 @@ describe("FlaskBoard tap areas", () => {
     await user.keyboard("{Enter}");
     await user.keyboard(" ");
     expect(onTap.mock.calls).toEqual([[4], [1], [1]]);
+  });
+
+  describe("by touch", () => {
+    const at = (x: number, y: number) => [{ identifier: 7, clientX: x, clientY: y }];
+    /** Touches a flask at (100, 100) and lifts the finger; true when the click was cancelled. */
+    function touch(index: number, end: { x?: number; y?: number; cancelable?: boolean } = {}) {
+      const button = screen.getByTestId(`flask-${index}`);
+      fireEvent.touchStart(button, { touches: at(100, 100), changedTouches: at(100, 100) });
+      const release = createEvent.touchEnd(button, {
+        touches: [],
+        changedTouches: at(end.x ?? 100, end.y ?? 100),
+        cancelable: end.cancelable ?? true,
+      });
+      fireEvent(button, release);
+      return release.defaultPrevented;
+    }
+
+    it("acts on the finger's release and cancels the click the browser would follow with", () => {
+      const { onTap } = board();
+      expect(touch(4, { x: 106, y: 105 })).toBe(true);
+      expect(onTap.mock.calls).toEqual([[4]]);
+    });
+
+    it.each([
+      ["drifts past the slop", { x: 100, y: 112 }],
+      ["scrolled the page, so the release is no longer cancelable", { cancelable: false }],
+    ])("leaves a touch that %s to the browser", (_, end) => {
+      const { onTap } = board();
+      expect(touch(1, end)).toBe(false);
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it("cancels the click but does nothing while a pour is in flight", () => {
+      const { onTap } = board({ pouring: { from: 0, to: 2, color: 1, amount: 1 } });
+      expect(touch(2)).toBe(true);
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it("ignores a second finger", () => {
+      const { onTap } = board();
+      const button = screen.getByTestId("flask-3");
+      fireEvent.touchStart(button, {
+        touches: [...at(100, 100), { identifier: 8, clientX: 50, clientY: 50 }],
+        changedTouches: [{ identifier: 8, clientX: 50, clientY: 50 }],
+      });
+      fireEvent.touchEnd(button, { touches: at(100, 100), changedTouches: at(50, 50) });
+      expect(onTap).not.toHaveBeenCalled();
+    });
   });
 
   it("ignores taps while a pour is in flight and says so", async () => {

@@ -35,6 +35,8 @@ export interface FlaskBoardProps {
 }
 
 const HIT = 3;
+/** How far a finger may drift, in CSS pixels, and still tap. */
+const TAP_SLOP = 10;
 
 function detachedSurface(width: number, height: number) {
   const canvas =
@@ -111,6 +113,45 @@ function FlaskBoardView(props: FlaskBoardProps) {
     };
   }, [pourProgress, pickProgress]);
 
+  // A tap by touch acts on the finger's release and cancels the click the browser would make
+  // of it: that click brings emulated mouse events, their hit tests, focus and selection work,
+  // some 15 ms on a slow phone before the board could start. A touch that scrolled the page is
+  // no longer cancelable and stays no tap; mouse, pen, keys and screen readers come as clicks.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let begun: { index: number; id: number; x: number; y: number } | null = null;
+    const start = (e: TouchEvent) => {
+      const touch = e.changedTouches[0];
+      const index = flaskIndex(e.target);
+      begun =
+        e.touches.length === 1 && touch && index !== null
+          ? { index, id: touch.identifier, x: touch.clientX, y: touch.clientY }
+          : null;
+    };
+    const end = (e: TouchEvent) => {
+      const tap = begun;
+      begun = null;
+      const touch = e.changedTouches[0];
+      if (!tap || !touch || !e.cancelable || e.touches.length > 0) return;
+      if (touch.identifier !== tap.id) return;
+      if (Math.hypot(touch.clientX - tap.x, touch.clientY - tap.y) > TAP_SLOP) return;
+      e.preventDefault();
+      if (live.current.props.pouring === null) live.current.props.onTap(tap.index);
+    };
+    const forget = () => {
+      begun = null;
+    };
+    element.addEventListener("touchstart", start, { passive: true });
+    element.addEventListener("touchend", end, { passive: false });
+    element.addEventListener("touchcancel", forget, { passive: true });
+    return () => {
+      element.removeEventListener("touchstart", start);
+      element.removeEventListener("touchend", end);
+      element.removeEventListener("touchcancel", forget);
+    };
+  }, []);
+
   const busy = pouring !== null;
 
   return (
@@ -126,6 +167,7 @@ function FlaskBoardView(props: FlaskBoardProps) {
           type="button"
           className="flask-hit"
           data-testid={`flask-${index}`}
+          data-flask={index}
           aria-label={strings.flaskDescription(board.flasks[index] ?? [], index)}
           aria-pressed={index === selected}
           aria-disabled={busy || undefined}
@@ -142,6 +184,12 @@ function FlaskBoardView(props: FlaskBoardProps) {
       ))}
     </div>
   );
+}
+
+function flaskIndex(target: EventTarget | null): number | null {
+  const flask = target instanceof Element ? target.closest<HTMLElement>("[data-flask]") : null;
+  const index = Number(flask?.dataset.flask);
+  return flask && Number.isInteger(index) ? index : null;
 }
 
 /** Rebuilt only when an input changes, so the play page should hand in a stable `onTap`. */
