@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import {
   CircleHelp,
   Coins,
@@ -60,7 +60,13 @@ export interface ToyIconProps {
 const missing = new Set<string>();
 
 /** A picture icon, or its fallback glyph with a soft shadow when the picture cannot load. */
-export function ToyIcon({ asset, fallback: Glyph, color, size }: ToyIconProps) {
+/** Props are plain values, so a button that renders again (each pour disables ten) skips its icon. */
+export const ToyIcon = memo(function ToyIcon({
+  asset,
+  fallback: Glyph,
+  color,
+  size,
+}: ToyIconProps) {
   const [, setFailed] = useState(0);
   const box = { width: size, height: size, flex: "none" } as const;
 
@@ -103,4 +109,4 @@ export function ToyIcon({ asset, fallback: Glyph, color, size }: ToyIconProps) {
       }}
     />
   );
-}
+});
