@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { memo, useEffect, useState } from "react";
 import { Scenery } from "../celebration";
 import type { Sanctuary } from "../game-theme";
 
@@ -12,8 +12,17 @@ export const SCENE_FADE_MS = 260;
 
 const fill = { position: "absolute", inset: 0 } as const;
 
-/** The scene's backdrop; a new scene fades in over the old one, at once under reduced motion. */
-export function Backdrop({ scene, reduceMotion }: { scene: Sanctuary; reduceMotion: boolean }) {
+/**
+ * The scene's backdrop; a new scene fades in over the old one, at once under reduced motion.
+ * Memoised: the screen around it renders again on every lift and pour.
+ */
+export const Backdrop = memo(function Backdrop({
+  scene,
+  reduceMotion,
+}: {
+  scene: Sanctuary;
+  reduceMotion: boolean;
+}) {
   const [layers, setLayers] = useState<readonly Layer[]>(() => [{ id: 0, scene }]);
   const top = layers[layers.length - 1]!;
   if (top.scene.asset !== scene.asset) {
@@ -42,4 +51,4 @@ export function Backdrop({ scene, reduceMotion }: { scene: Sanctuary; reduceMoti
       ))}
     </div>
   );
-}
+});
