@@ -15,11 +15,15 @@
 // BENCH_PORT      the static server's port (default 4273)
 // BENCH_LONG=1    lists the longest animation frames with their scripts
 // BENCH_IDLE_MS   how long to go on counting after the last pour (default 300)
+// BENCH_HOLD_MS   how long a finger rests on the glass per tap (default 0: down and up at once,
+//                 as Playwright taps; a player's tap lasts some 50-100 ms)
+// BENCH_TAPS=1    lists every tap's latency in order (lifts and pours alternate), with its
+//                 input delay and handler time
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { build } from "vite";
 import { Board, solve, type Pour } from "../src/game/puzzle";
 import { chromiumArgs, chromiumPath } from "./chromium";
@@ -30,6 +34,7 @@ const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const POURS = Number(process.env.BENCH_POURS ?? 20);
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const LIFT_WAIT_MS = 250;
+const HOLD_MS = Number(process.env.BENCH_HOLD_MS ?? 0);
 const GOALS = { longFrames: 0, slowShare: 0.01, p95: 50 } as const;
 
 /** What the page records from its first tap on; installed before the game starts. */
@@ -46,6 +51,8 @@ interface Recorded {
     handling: number;
   }[];
   gaps: number[];
+  /** When each interval ended (the page's clock). */
+  ends: number[];
   /** For each interval, whether a pour was in flight (the board refuses taps). */
   pouring: boolean[];
   /** Canvas backings made: new canvases, resized ones and bitmaps taken from offscreen ones. */
@@ -65,6 +72,7 @@ function observe(): void {
     longFrames: [],
     events: [],
     gaps: [],
+    ends: [],
     pouring: [],
     canvases: 0,
     pixels: 0,
@@ -107,6 +115,7 @@ function observe(): void {
   const step = (time: number) => {
     if (on && last !== null) {
       data.gaps.push(time - last);
+      data.ends.push(time);
       data.pouring.push(inPour());
     }
     last = on ? time : null;
@@ -216,12 +225,23 @@ async function flaskCentres(page: Page): Promise<Point[]> {
   }
 }
 
-async function pourByTaps(page: Page, centres: readonly Point[], pour: Pour): Promise<void> {
-  const from = centres[pour.from]!;
-  const to = centres[pour.to]!;
-  await page.touchscreen.tap(from.x, from.y);
+/** A finger's tap: down and, after `HOLD_MS`, up again at the same spot. */
+async function tap(page: Page, cdp: CDPSession, at: Point): Promise<void> {
+  if (HOLD_MS <= 0) return page.touchscreen.tap(at.x, at.y);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await page.waitForTimeout(HOLD_MS);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+async function pourByTaps(
+  page: Page,
+  cdp: CDPSession,
+  centres: readonly Point[],
+  pour: Pour,
+): Promise<void> {
+  await tap(page, cdp, centres[pour.from]!);
   await page.waitForTimeout(LIFT_WAIT_MS);
-  await page.touchscreen.tap(to.x, to.y);
+  await tap(page, cdp, centres[pour.to]!);
   await page.waitForTimeout(50);
   await poured(page);
 }
@@ -253,6 +273,38 @@ async function shots(page: Page, pour: Pour, dir: string): Promise<void> {
     await page.screenshot({ path: join(dir, `pour-${Math.round(t * 100)}-close.png`), clip });
   }
   console.log(`pictures of a pour in ${dir}`);
+}
+
+/**
+ * Where the slow intervals fall: within 100 ms of a lift's or a pour's tap, later in a pour,
+ * after a pour has ended, or while a flask stands lifted. Taps alternate, a lift first.
+ */
+function whenSlow(
+  data: Pick<Recorded, "gaps" | "ends" | "pouring">,
+  tapStarts: readonly number[],
+): string {
+  const taps = [...tapStarts].sort((a, b) => a - b);
+  const counts = new Map<string, number>();
+  data.gaps.forEach((gap, i) => {
+    if (gap <= 20) return;
+    const begin = data.ends[i]! - gap;
+    const last = taps.filter((t) => t <= data.ends[i]!).length - 1;
+    const lift = last % 2 === 0;
+    const when =
+      last >= 0 && begin - taps[last]! < 100
+        ? lift
+          ? "lift taps"
+          : "pour taps"
+        : data.pouring[i]
+          ? "pours"
+          : lift
+            ? "lifted"
+            : "pour ends";
+    counts.set(when, (counts.get(when) ?? 0) + 1);
+  });
+  return ["lift taps", "pour taps", "pours", "pour ends", "lifted"]
+    .map((when) => `${counts.get(when) ?? 0} at ${when}`)
+    .join(", ");
 }
 
 async function main(): Promise<void> {
@@ -315,13 +367,13 @@ async function main(): Promise<void> {
       await cdp.send("Profiler.start");
     }
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
-    for (const pour of pours) await pourByTaps(page, centres, pour);
+    for (const pour of pours) await pourByTaps(page, cdp, centres, pour);
     await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 300));
     const data = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;
       bench.record(false);
-      const { longFrames, events, gaps, pouring, canvases, pixels } = bench;
-      return { longFrames, events, gaps, pouring, canvases, pixels };
+      const { longFrames, events, gaps, ends, pouring, canvases, pixels } = bench;
+      return { longFrames, events, gaps, ends, pouring, canvases, pixels };
     });
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
@@ -344,6 +396,14 @@ async function main(): Promise<void> {
       part.handling += e.handling;
       parts.set(e.id, part);
     }
+    if (process.env.BENCH_TAPS) {
+      const ids = [...byInteraction.keys()].sort((a, b) => a - b);
+      const tapped = ids.map((id) => {
+        const part = parts.get(id)!;
+        return `${ms(byInteraction.get(id)!)} (${ms(part.delay)} + ${ms(part.handling)})`;
+      });
+      console.log(`taps in order, ms (input delay + handlers): ${tapped.join(", ")}`);
+    }
     if (process.env.BENCH_LONG) {
       for (const f of [...data.longFrames].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
         console.log(`long frame ${ms(f.duration)} ms at ${ms(f.start)}: ${f.scripts}`);
@@ -361,6 +421,7 @@ async function main(): Promise<void> {
     const longest = Math.max(0, ...data.longFrames.map((f) => f.duration));
     const slow = data.gaps.filter((g) => g > 20).length;
     const inPours = data.gaps.filter((g, i) => g > 20 && data.pouring[i]).length;
+    const slowWhen = whenSlow(data, [...new Map(data.events.map((e) => [e.id, e.start])).values()]);
     const pourFrames = data.pouring.filter(Boolean).length;
     const share = data.gaps.length > 0 ? slow / data.gaps.length : NaN;
     const p50 = quantile(latencies, 0.5);
@@ -370,7 +431,7 @@ async function main(): Promise<void> {
     console.log(
       `CPU ${THROTTLE}× slower, DPR 3, ${pours.length} pours by ${taps} taps; ` +
         `${byInteraction.size} interactions over 16 ms; ${data.gaps.length} frame intervals; ` +
-        `${inPours} of the ${slow} slow ones in pours (${pourFrames} intervals); ` +
+        `${inPours} of the ${slow} slow ones in pours (${pourFrames} intervals; ${slowWhen}); ` +
         `${data.canvases} canvas backings made (${(data.pixels / 1e6).toFixed(1)} Mpx); ` +
         `machine load ${loadavg()[0]!.toFixed(1)}`,
     );
