@@ -11,6 +11,7 @@ import type { AnimationValue } from "../../lib/animation";
 import { css } from "../../lib/colors";
 import type { Sanctuary } from "../game-theme";
 import type { Pour } from "../puzzle/pour";
+import { TouchTap } from "../controls/touch-tap";
 import { useGameStrings } from "../strings-context";
 import { BoardLayers } from "./board-layers";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
@@ -35,8 +36,6 @@ export interface FlaskBoardProps {
 }
 
 const HIT = 3;
-/** How far a finger may drift, in CSS pixels, and still tap. */
-const TAP_SLOP = 10;
 
 function detachedSurface(width: number, height: number) {
   const canvas =
@@ -113,42 +112,24 @@ function FlaskBoardView(props: FlaskBoardProps) {
     };
   }, [pourProgress, pickProgress]);
 
-  // A tap by touch acts on the finger's release and cancels the click the browser would make
-  // of it: that click brings emulated mouse events, their hit tests, focus and selection work,
-  // some 15 ms on a slow phone before the board could start. A touch that scrolled the page is
-  // no longer cancelable and stays no tap; mouse, pen, keys and screen readers come as clicks.
+  // Touch taps act on the finger's release, without the click that would follow.
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    let begun: { index: number; id: number; x: number; y: number } | null = null;
-    const start = (e: TouchEvent) => {
-      const touch = e.changedTouches[0];
-      const index = flaskIndex(e.target);
-      begun =
-        e.touches.length === 1 && touch && index !== null
-          ? { index, id: touch.identifier, x: touch.clientX, y: touch.clientY }
-          : null;
-    };
+    const taps = new TouchTap<number>();
+    const start = (e: TouchEvent) => taps.start(e, flaskIndex(e.target));
     const end = (e: TouchEvent) => {
-      const tap = begun;
-      begun = null;
-      const touch = e.changedTouches[0];
-      if (!tap || !touch || !e.cancelable || e.touches.length > 0) return;
-      if (touch.identifier !== tap.id) return;
-      if (Math.hypot(touch.clientX - tap.x, touch.clientY - tap.y) > TAP_SLOP) return;
-      e.preventDefault();
-      if (live.current.props.pouring === null) live.current.props.onTap(tap.index);
+      const index = taps.end(e);
+      if (index !== null && live.current.props.pouring === null) live.current.props.onTap(index);
     };
-    const forget = () => {
-      begun = null;
-    };
+    const cancel = () => taps.cancel();
     element.addEventListener("touchstart", start, { passive: true });
     element.addEventListener("touchend", end, { passive: false });
-    element.addEventListener("touchcancel", forget, { passive: true });
+    element.addEventListener("touchcancel", cancel, { passive: true });
     return () => {
       element.removeEventListener("touchstart", start);
       element.removeEventListener("touchend", end);
-      element.removeEventListener("touchcancel", forget);
+      element.removeEventListener("touchcancel", cancel);
     };
   }, []);
 

@@ -71,6 +71,16 @@ describe("PuffButton", () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
+  it("answers a touch tap on the finger's release and cancels the click", () => {
+    const onPressed = vi.fn();
+    const { button } = renderButton({ onPressed });
+    const at = [{ identifier: 1, clientX: 20, clientY: 20 }];
+    fireEvent.touchStart(button, { touches: at, changedTouches: at });
+    const notCancelled = fireEvent.touchEnd(button, { touches: [], changedTouches: at });
+    expect(notCancelled).toBe(false);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
   const parts = (button: HTMLElement) => ({
     veil: button.querySelector<HTMLElement>(".zelmo-puff-veil")!,
     veilFace: button.querySelector<HTMLElement>(".zelmo-puff-veil-face")!,

@@ -2,6 +2,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
@@ -9,6 +10,7 @@ import {
 } from "react";
 import { css, mix, WHITE, type Argb } from "../../lib/colors";
 import { PressMotion } from "./press-motion";
+import { TouchTap } from "./touch-tap";
 import { useReduceMotion } from "./reduce-motion";
 import "./puff-button.css";
 
@@ -177,6 +179,8 @@ export function PuffButton({
   const reduceMotion = useReduceMotion();
   const reduceRef = useRef(reduceMotion);
   const enabledRef = useRef(enabled);
+  // Touch taps answer on the finger's release, without the click that would follow.
+  const [taps] = useState(() => new TouchTap<true>());
   const pressKey = useRef<string | null>(null);
   const focused = useRef(false);
   const shadowRef = useRef<HTMLSpanElement>(null);
@@ -319,6 +323,11 @@ export function PuffButton({
       title={title}
       data-testid={testId}
       onClick={() => onPressed?.()}
+      onTouchStart={(e) => taps.start(e, true)}
+      onTouchEnd={(e) => {
+        if (taps.end(e) && enabled) onPressed?.();
+      }}
+      onTouchCancel={() => taps.cancel()}
       onPointerDown={onPointerDown}
       onPointerUp={release}
       onPointerCancel={release}
