@@ -123,44 +123,32 @@ test("lifting and pouring do not move the board", async ({ page }) => {
   expect((await page.getByTestId("play-status").boundingBox())!.height).toBe(panel);
 });
 
-test("a pour fades the tools to their disabled look while their taps are ignored", async ({
+test("a pour turns the tools to their disabled look at once, and back after it", async ({
   page,
 }) => {
   await start(page, "en", { level: 21, records: solvedUpTo(21), helpSeen: true });
   await page.getByTestId("flask-0").click();
   const restart = page.getByRole("button", { name: "Restart" });
-  const colours = await restart.evaluate(async (button) => {
-    // The disabled look lies over the button and fades in.
-    const veil = button.querySelector<HTMLElement>(".zelmo-puff-veil")!;
-    const bottom = () => getComputedStyle(veil).opacity;
-    const before = bottom();
-    // The pour starts: the button is disabled at once, its look is still on its way.
-    document.querySelector<HTMLElement>('[data-testid="flask-4"]')!.click();
-    await new Promise((r) => setTimeout(r, 0));
-    const disabled = (button as HTMLButtonElement).disabled;
-    const atStart = bottom();
-    // Every frame's look until it has settled: a fade passes through looks between.
-    const seen: string[] = [];
-    const started = performance.now();
-    while (performance.now() - started < 400 && (button as HTMLButtonElement).disabled) {
-      await new Promise((r) => requestAnimationFrame(r));
-      seen.push(bottom());
-    }
-    return { before, disabled, atStart, seen };
-  });
-  expect(colours.disabled).toBe(true);
-  expect(colours.atStart).toBe(colours.before);
-  const settled = colours.seen.findLast((colour) => colour !== colours.before);
-  expect(settled).toBeDefined();
-  const between = colours.seen.filter((c) => c !== colours.before && c !== settled);
-  expect(between.length).toBeGreaterThan(0);
-  await expect(restart).toBeEnabled();
-  // After the pour the look fades back all the way: veil gone, content at full strength.
+  // The opacities of the veil (the disabled look over the button), the content and the shadow.
   const look = () =>
     restart.evaluate((button) =>
       [".zelmo-puff-veil", ".zelmo-puff-content", ".zelmo-puff-shadow"].map(
         (part) => getComputedStyle(button.querySelector(part)!).opacity,
       ),
     );
-  await expect.poll(look).toEqual([colours.before, "1", "1"]);
+  const enabledLook = ["0", "1", "1"];
+  expect(await look()).toEqual(enabledLook);
+  const during = await restart.evaluate(async (button) => {
+    document.querySelector<HTMLElement>('[data-testid="flask-4"]')!.click();
+    await new Promise((r) => requestAnimationFrame(r));
+    return {
+      disabled: (button as HTMLButtonElement).disabled,
+      look: [".zelmo-puff-veil", ".zelmo-puff-content", ".zelmo-puff-shadow"].map(
+        (part) => getComputedStyle(button.querySelector(part)!).opacity,
+      ),
+    };
+  });
+  expect(during).toEqual({ disabled: true, look: ["1", "0.63", "0"] });
+  await expect(restart).toBeEnabled();
+  expect(await look()).toEqual(enabledLook);
 });

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { css, mix } from "../../lib/colors";
-import { FADE_MS, fadeTowards, PuffButton, type PartFade } from "./puff-button";
+import { PuffButton } from "./puff-button";
 import { ReduceMotionContext } from "./reduce-motion";
 
 const FACE = 0xffdccfff;
@@ -181,56 +181,5 @@ describe("PuffButton", () => {
       </ReduceMotionContext.Provider>,
     );
     expect(press(button)).toBe("0");
-  });
-});
-
-describe("a part's fade between the looks", () => {
-  /** An animation as far as a fade uses one: where it is, and whether it is in effect. */
-  function fakeAnimation(currentTime: number | null, playState: AnimationPlayState) {
-    return {
-      currentTime,
-      playState,
-      playbackRate: 1,
-      cancel() {
-        this.playState = "idle";
-        this.currentTime = null;
-      },
-      play() {
-        this.playState = "running";
-      },
-      pause() {
-        this.playState = "paused";
-      },
-    };
-  }
-
-  it.each([
-    [
-      "turned back halfway to disabled, runs on from the same look",
-      50,
-      "running",
-      false,
-      70,
-      "running",
-    ],
-    ["from the disabled look, runs the whole fade", FADE_MS, "finished", false, 0, "running"],
-    ["at once (reduced motion), lands on the enabled look", 50, "running", true, FADE_MS, "paused"],
-  ] as const)("%s", (_, time, state, atOnce, startsAt, endState) => {
-    const toDisabled = fakeAnimation(time, state);
-    const toEnabled = fakeAnimation(null, "idle");
-    fadeTowards({ toEnabled, toDisabled } as unknown as PartFade, true, atOnce);
-    expect(toDisabled.playState).toBe("idle");
-    expect(toEnabled).toMatchObject({
-      currentTime: startsAt,
-      playState: endState,
-      playbackRate: 1,
-    });
-  });
-
-  it("leaves a fade already on its way to the look asked for", () => {
-    const toEnabled = fakeAnimation(40, "running");
-    const toDisabled = fakeAnimation(null, "idle");
-    fadeTowards({ toEnabled, toDisabled } as unknown as PartFade, true, false);
-    expect(toEnabled).toMatchObject({ currentTime: 40, playState: "running" });
   });
 });

@@ -50,68 +50,20 @@ const ENABLED_DEPTH = 5;
 const DISABLED_DEPTH = 3;
 /** The content's opacity while disabled. */
 export const DISABLED_CONTENT = 0.63;
-export const FADE_MS = 120;
 
 /** The face's top-to-bottom gradient. */
 const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))}, ${css(face)})`;
 
-/** The parts that fade between the looks, each with its opacity when disabled and enabled. */
+/**
+ * The parts that change between the looks, each with its opacity when disabled and enabled.
+ * The look changes at once, as a phone toolkit's buttons do: a pour turns ten buttons disabled
+ * and back, and a fade of those parts restyled all of them on the page's every frame of it,
+ * just when the player lifts the next flask. Each part keeps a compositor layer of its own, so
+ * a change of its opacity repaints nothing.
+ */
 const FADED = { shadow: [0, 1], veil: [1, 0], content: [DISABLED_CONTENT, 1] } as const;
 type Faded = keyof typeof FADED;
-const FADED_PARTS = Object.keys(FADED) as Faded[];
 const opacityOf = (part: Faded, enabled: boolean) => FADED[part][enabled ? 1 : 0];
-
-/** Whether parts fade through Web Animations; without them their style holds the look. */
-const animated =
-  typeof HTMLElement !== "undefined" && typeof HTMLElement.prototype.animate === "function";
-
-/**
- * A part's fades, made once and kept: one runs to the disabled look, the other to the enabled
- * one, and only the one in effect is not cancelled. Opacity alone runs on the compositor: a
- * pour turns every button disabled and back, and a fade of colours or sizes restyled, relaid
- * and repainted them on every frame of it. Both run forwards, since the compositor does not
- * take an animation played backwards, which then restyles its part on the page's every frame.
- * Starting a kept animation again costs far less than making one, and the part's style never
- * changes, so nothing is restyled either.
- */
-export interface PartFade {
-  readonly toEnabled: Animation;
-  readonly toDisabled: Animation;
-}
-
-function partFade(el: HTMLElement, part: Faded, enabled: boolean): PartFade {
-  const run = (from: boolean) => {
-    const animation = el.animate(
-      [{ opacity: opacityOf(part, from) }, { opacity: opacityOf(part, !from) }],
-      { duration: FADE_MS, easing: "linear", fill: "both" },
-    );
-    animation.pause();
-    return animation;
-  };
-  const fade = { toEnabled: run(false), toDisabled: run(true) };
-  fadeTowards(fade, enabled, true);
-  return fade;
-}
-
-/** Turns a part's fade towards a look: at once, or over what is left of the fade's time. */
-export function fadeTowards(fade: PartFade, enabled: boolean, atOnce: boolean): void {
-  const next = enabled ? fade.toEnabled : fade.toDisabled;
-  const other = enabled ? fade.toDisabled : fade.toEnabled;
-  if (other.playState === "idle") {
-    // Already on its way there, or there.
-    if (atOnce) {
-      next.currentTime = FADE_MS;
-      next.pause();
-    }
-    return;
-  }
-  // The fades mirror each other, so the way left is the way the other one has gone.
-  const gone = Number(other.currentTime ?? FADE_MS);
-  other.cancel();
-  next.currentTime = atOnce ? FADE_MS : FADE_MS - Math.min(FADE_MS, Math.max(0, gone));
-  if (atOnce) next.pause();
-  else next.play();
-}
 
 /** The slab and face colours and depth of a button in its enabled or disabled state. */
 export function puffSurface(face: Argb, edge: Argb, enabled: boolean) {
@@ -183,11 +135,6 @@ export function PuffButton({
   const [taps] = useState(() => new TouchTap<true>());
   const pressKey = useRef<string | null>(null);
   const focused = useRef(false);
-  const shadowRef = useRef<HTMLSpanElement>(null);
-  const veilRef = useRef<HTMLSpanElement>(null);
-  const contentRef = useRef<HTMLSpanElement>(null);
-  const fades = useRef<Partial<Record<Faded, PartFade>>>({});
-  const shownLook = useRef(looksEnabled);
 
   useEffect(() => {
     reduceRef.current = reduceMotion;
@@ -212,32 +159,6 @@ export function PuffButton({
       motionRef.current?.moveTo(0, reduceRef.current);
     }
   }, [enabled]);
-
-  // Turning disabled and back fades the look (about 120 ms); the button is disabled at once.
-  useLayoutEffect(() => {
-    if (!animated) return;
-    const elements = { shadow: shadowRef, veil: veilRef, content: contentRef };
-    const f = fades.current;
-    for (const part of FADED_PARTS) {
-      const el = elements[part].current;
-      if (!el) continue;
-      const fade = f[part];
-      if (!fade) f[part] = partFade(el, part, looksEnabled);
-      else if (shownLook.current !== looksEnabled)
-        fadeTowards(fade, looksEnabled, reduceRef.current);
-    }
-    shownLook.current = looksEnabled;
-  }, [looksEnabled]);
-
-  useEffect(() => {
-    const f = fades.current;
-    return () => {
-      for (const part of FADED_PARTS) {
-        f[part]?.toEnabled.cancel();
-        f[part]?.toDisabled.cancel();
-      }
-    };
-  }, []);
 
   useLayoutEffect(() => {
     const button = buttonRef.current;
@@ -276,7 +197,7 @@ export function PuffButton({
   const shadowStyle: CSSProperties = {
     borderRadius: radius,
     boxShadow: `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(edge, 0.3)}`,
-    opacity: animated ? undefined : opacityOf("shadow", looksEnabled),
+    opacity: opacityOf("shadow", looksEnabled),
   };
   // The face keeps the enabled geometry; the disabled look lies over it (below the content),
   // with its flatter lip, so turning disabled changes no size and lays nothing out.
@@ -292,7 +213,7 @@ export function PuffButton({
     borderRadius: radius,
     background: css(veilSlab),
     bottom: -1 - ENABLED_DEPTH,
-    opacity: animated ? undefined : opacityOf("veil", looksEnabled),
+    opacity: opacityOf("veil", looksEnabled),
   };
   const veilFaceStyle: CSSProperties = {
     borderRadius: radius,
@@ -300,7 +221,7 @@ export function PuffButton({
     background: gradient(veilFace),
   };
   const contentStyle: CSSProperties = {
-    opacity: animated ? undefined : opacityOf("content", looksEnabled),
+    opacity: opacityOf("content", looksEnabled),
   };
   const buttonStyle = {
     minHeight,
@@ -343,13 +264,13 @@ export function PuffButton({
         release();
       }}
     >
-      <span ref={shadowRef} className="zelmo-puff-shadow" style={shadowStyle} aria-hidden="true" />
+      <span className="zelmo-puff-shadow" style={shadowStyle} aria-hidden="true" />
       <span className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
       <span className="zelmo-puff-face" style={faceStyle}>
-        <span ref={veilRef} className="zelmo-puff-veil" style={veilStyle} aria-hidden="true">
+        <span className="zelmo-puff-veil" style={veilStyle} aria-hidden="true">
           <span className="zelmo-puff-veil-face" style={veilFaceStyle} />
         </span>
-        <span ref={contentRef} className="zelmo-puff-content" style={contentStyle}>
+        <span className="zelmo-puff-content" style={contentStyle}>
           {children}
         </span>
       </span>
