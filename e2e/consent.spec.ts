@@ -241,6 +241,8 @@ test.describe("in a window 300 wide", () => {
     const accept = page.getByTestId("analytics-consent-accept");
     const decline = page.getByTestId("analytics-consent-decline");
     await expect(accept).toBeVisible();
+    // The buttons stack once their row has measured its width.
+    await expect(page.locator("[data-stacked]")).toHaveAttribute("data-stacked", "true");
     const a = (await accept.boundingBox())!;
     const d = (await decline.boundingBox())!;
     expect(a.y + a.height).toBeLessThanOrEqual(d.y);
