@@ -67,6 +67,8 @@ function FlaskBoardView(props: FlaskBoardProps) {
     [size, board.flasks.length],
   );
   const [layers, setLayers] = useState<BoardLayers | null>(null);
+  // Touch taps act on the finger's release, without the click that would follow.
+  const [taps] = useState(() => new TouchTap<number>());
 
   useLayoutEffect(() => {
     const element = host.current;
@@ -112,27 +114,6 @@ function FlaskBoardView(props: FlaskBoardProps) {
     };
   }, [pourProgress, pickProgress]);
 
-  // Touch taps act on the finger's release, without the click that would follow.
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const taps = new TouchTap<number>();
-    const start = (e: TouchEvent) => taps.start(e, flaskIndex(e.target));
-    const end = (e: TouchEvent) => {
-      const index = taps.end(e);
-      if (index !== null && live.current.props.pouring === null) live.current.props.onTap(index);
-    };
-    const cancel = () => taps.cancel();
-    element.addEventListener("touchstart", start, { passive: true });
-    element.addEventListener("touchend", end, { passive: false });
-    element.addEventListener("touchcancel", cancel, { passive: true });
-    return () => {
-      element.removeEventListener("touchstart", start);
-      element.removeEventListener("touchend", end);
-      element.removeEventListener("touchcancel", cancel);
-    };
-  }, []);
-
   const busy = pouring !== null;
 
   return (
@@ -148,7 +129,6 @@ function FlaskBoardView(props: FlaskBoardProps) {
           type="button"
           className="flask-hit"
           data-testid={`flask-${index}`}
-          data-flask={index}
           aria-label={strings.flaskDescription(board.flasks[index] ?? [], index)}
           aria-pressed={index === selected}
           aria-disabled={busy || undefined}
@@ -161,16 +141,17 @@ function FlaskBoardView(props: FlaskBoardProps) {
           onClick={() => {
             if (live.current.props.pouring === null) live.current.props.onTap(index);
           }}
+          onTouchStart={(e) => taps.start(e, index)}
+          onTouchEnd={(e) => {
+            const tapped = taps.end(e);
+            if (tapped !== null && live.current.props.pouring === null)
+              live.current.props.onTap(tapped);
+          }}
+          onTouchCancel={() => taps.cancel()}
         />
       ))}
     </div>
   );
-}
-
-function flaskIndex(target: EventTarget | null): number | null {
-  const flask = target instanceof Element ? target.closest<HTMLElement>("[data-flask]") : null;
-  const index = Number(flask?.dataset.flask);
-  return flask && Number.isInteger(index) ? index : null;
 }
 
 /** Rebuilt only when an input changes, so the play page should hand in a stable `onTap`. */

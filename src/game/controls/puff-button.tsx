@@ -61,9 +61,9 @@ const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))},
  * just when the player lifts the next flask. Each part keeps a compositor layer of its own, so
  * a change of its opacity repaints nothing.
  */
-const FADED = { shadow: [0, 1], veil: [1, 0], content: [DISABLED_CONTENT, 1] } as const;
-type Faded = keyof typeof FADED;
-const opacityOf = (part: Faded, enabled: boolean) => FADED[part][enabled ? 1 : 0];
+const LOOKS = { shadow: [0, 1], veil: [1, 0], content: [DISABLED_CONTENT, 1] } as const;
+type LookPart = keyof typeof LOOKS;
+const opacityOf = (part: LookPart, enabled: boolean) => LOOKS[part][enabled ? 1 : 0];
 
 /** The slab and face colours and depth of a button in its enabled or disabled state. */
 export function puffSurface(face: Argb, edge: Argb, enabled: boolean) {

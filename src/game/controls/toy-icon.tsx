@@ -59,8 +59,10 @@ export interface ToyIconProps {
 // Pictures that failed once stay failed for the session, so no icon retries on every rebuild.
 const missing = new Set<string>();
 
-/** A picture icon, or its fallback glyph with a soft shadow when the picture cannot load. */
-/** Props are plain values, so a button that renders again (each pour disables ten) skips its icon. */
+/**
+ * A picture icon, or its fallback glyph with a soft shadow when the picture cannot load.
+ * Its props are plain values, so a button that renders again (each pour disables ten) skips it.
+ */
 export const ToyIcon = memo(function ToyIcon({
   asset,
   fallback: Glyph,
