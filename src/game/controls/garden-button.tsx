@@ -13,6 +13,8 @@ export interface GardenButtonProps {
   face: Argb;
   edge: Argb;
   onPressed?: (() => void) | null;
+  /** Also disabled while the main screen is busy (see `PuffButton`). */
+  gated?: boolean;
   /** Gold and announced as pressed while set; leave undefined for buttons that never highlight. */
   highlighted?: boolean;
   testId?: string;
@@ -30,6 +32,7 @@ export function GardenButton({
   face,
   edge,
   onPressed,
+  gated,
   highlighted,
   testId,
 }: GardenButtonProps) {
@@ -40,6 +43,7 @@ export function GardenButton({
       edge={highlighted ? GOLD_EDGE : edge}
       foreground={scene.ink}
       onPressed={onPressed}
+      gated={gated}
       minHeight={66}
       radius={19}
       inset={{ top: 4, right: 3, bottom: 6, left: 3 }}

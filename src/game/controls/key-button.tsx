@@ -8,6 +8,8 @@ export interface KeyButtonProps {
   scene: Sanctuary;
   label: string;
   onPressed?: (() => void) | null;
+  /** Also disabled while the main screen is busy (see `PuffButton`). */
+  gated?: boolean;
   /** Drawn after the label, e.g. a forward arrow or a coin stack. */
   icon?: LucideIcon;
   testId?: string;
@@ -16,13 +18,14 @@ export interface KeyButtonProps {
 const KEY_FACE: Argb = 0xffbed5ff;
 
 /** The wide call-to-action button. */
-export function KeyButton({ scene, label, onPressed, icon: Icon, testId }: KeyButtonProps) {
+export function KeyButton({ scene, label, onPressed, gated, icon: Icon, testId }: KeyButtonProps) {
   return (
     <PuffButton
       face={KEY_FACE}
       edge={scene.accent}
       foreground={scene.ink}
       onPressed={onPressed}
+      gated={gated}
       minHeight={55}
       radius={19}
       inset={12}

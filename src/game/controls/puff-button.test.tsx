@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { css, mix } from "../../lib/colors";
+import { BusyGate, BusyGateContext } from "./busy-gate";
 import { PuffButton } from "./puff-button";
 import { ReduceMotionContext } from "./reduce-motion";
 
@@ -181,5 +182,91 @@ describe("PuffButton", () => {
       </ReduceMotionContext.Provider>,
     );
     expect(press(button)).toBe("0");
+  });
+
+  describe("gated", () => {
+    function renderGated() {
+      const gate = new BusyGate();
+      const pressed: string[] = [];
+      let renders = 0;
+      const Counted = () => {
+        renders++;
+        return null;
+      };
+      const button = (name: string, gated: boolean) => (
+        <PuffButton
+          face={FACE}
+          edge={EDGE}
+          foreground={INK}
+          minHeight={44}
+          radius={15}
+          onPressed={() => pressed.push(name)}
+          gated={gated}
+          label={name}
+        >
+          <Counted />
+        </PuffButton>
+      );
+      render(
+        <ReduceMotionContext.Provider value={true}>
+          <BusyGateContext value={gate}>
+            <div>
+              {button("Undo", true)}
+              {button("Hint", true)}
+              {button("Back", false)}
+            </div>
+          </BusyGateContext>
+        </ReduceMotionContext.Provider>,
+      );
+      const get = (name: string) => screen.getByRole("button", { name });
+      return { gate, pressed, get, renders: () => renders };
+    }
+    const looksEnabled = (button: HTMLElement) =>
+      button.querySelector<HTMLElement>(".zelmo-puff-veil")!.style.opacity === "0";
+
+    it("turns disabled while the gate is busy, without rendering, and moves focus on", async () => {
+      const { gate, pressed, get, renders } = renderGated();
+      const before = renders();
+      get("Undo").focus();
+      act(() => gate.follow(true));
+      await Promise.resolve();
+      expect(get("Undo")).toBeDisabled();
+      expect(get("Hint")).toBeDisabled();
+      expect(looksEnabled(get("Undo"))).toBe(false);
+      expect(get("Back")).toBeEnabled();
+      expect(looksEnabled(get("Back"))).toBe(true);
+      // Past the other gated button, which turned at the same time.
+      expect(document.activeElement).toBe(get("Back"));
+      const at = [{ identifier: 1, clientX: 20, clientY: 20 }];
+      fireEvent.touchStart(get("Hint"), { touches: at, changedTouches: at });
+      fireEvent.touchEnd(get("Hint"), { touches: [], changedTouches: at });
+      expect(pressed).toEqual([]);
+      expect(renders()).toBe(before);
+    });
+
+    it("comes back a frame after the gate is no longer busy", async () => {
+      vi.useFakeTimers();
+      try {
+        const { gate, pressed, get } = renderGated();
+        act(() => gate.follow(true));
+        act(() => gate.follow(false));
+        expect(get("Undo")).toBeDisabled();
+        await act(async () => vi.advanceTimersByTime(20));
+        expect(get("Undo")).toBeEnabled();
+        expect(looksEnabled(get("Undo"))).toBe(true);
+        fireEvent.click(get("Undo"));
+        expect(pressed).toEqual(["Undo"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it("springs back when the gate turns it disabled while held", () => {
+      const { gate, get } = renderGated();
+      fireEvent.pointerDown(get("Hint"), { button: 0 });
+      expect(press(get("Hint"))).toBe("4");
+      act(() => gate.follow(true));
+      expect(press(get("Hint"))).toBe("0");
+    });
   });
 });

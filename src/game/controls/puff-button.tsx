@@ -1,4 +1,5 @@
 import {
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { css, mix, WHITE, type Argb } from "../../lib/colors";
+import { BusyGateContext } from "./busy-gate";
 import { PressMotion } from "./press-motion";
 import { TouchTap } from "./touch-tap";
 import { useReduceMotion } from "./reduce-motion";
@@ -35,6 +37,8 @@ export interface PuffButtonProps {
   chosen?: boolean;
   /** A switch row announces itself as a toggle in its state instead. */
   switchChecked?: boolean;
+  /** Also disabled while the main screen is busy (`BusyGate`), without a render of its own. */
+  gated?: boolean;
   label?: string;
   title?: string;
   testId?: string;
@@ -59,11 +63,12 @@ const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))},
  * The look changes at once, as a phone toolkit's buttons do: a pour turns ten buttons disabled
  * and back, and a fade of those parts restyled all of them on the page's every frame of it,
  * just when the player lifts the next flask. Each part keeps a compositor layer of its own, so
- * a change of its opacity repaints nothing.
+ * a change of its opacity repaints nothing. The button writes them itself (see `apply`), so
+ * that a gated button can change its look without rendering.
  */
 const LOOKS = { shadow: [0, 1], veil: [1, 0], content: [DISABLED_CONTENT, 1] } as const;
 type LookPart = keyof typeof LOOKS;
-const opacityOf = (part: LookPart, enabled: boolean) => LOOKS[part][enabled ? 1 : 0];
+const opacityOf = (part: LookPart, enabled: boolean) => String(LOOKS[part][enabled ? 1 : 0]);
 
 /** The slab and face colours and depth of a button in its enabled or disabled state. */
 export function puffSurface(face: Argb, edge: Argb, enabled: boolean) {
@@ -118,19 +123,28 @@ export function PuffButton({
   selected,
   chosen,
   switchChecked,
+  gated,
   label,
   title,
   testId,
   className,
   style,
 }: PuffButtonProps) {
-  const enabled = onPressed != null;
-  const looksEnabled = enabled || chosen === true;
+  const gateContext = useContext(BusyGateContext);
+  const gate = gated ? gateContext : null;
   const buttonRef = useRef<HTMLButtonElement>(null);
+  const shadowRef = useRef<HTMLSpanElement>(null);
+  const veilRef = useRef<HTMLSpanElement>(null);
+  const contentRef = useRef<HTMLSpanElement>(null);
   const motionRef = useRef<PressMotion | null>(null);
   const reduceMotion = useReduceMotion();
   const reduceRef = useRef(reduceMotion);
-  const enabledRef = useRef(enabled);
+  // What this render asks for, and whether the element is enabled now (the gate may differ).
+  const asked = useRef({ enabled: onPressed != null, chosen: chosen === true, gate });
+  asked.current = { enabled: onPressed != null, chosen: chosen === true, gate };
+  // Whether the element is enabled now, and the look it shows; null before the first render.
+  const enabledRef = useRef<boolean | null>(null);
+  const looksRef = useRef<boolean | null>(null);
   // Touch taps answer on the finger's release, without the click that would follow.
   const [taps] = useState(() => new TouchTap<true>());
   const pressKey = useRef<string | null>(null);
@@ -139,6 +153,45 @@ export function PuffButton({
   useEffect(() => {
     reduceRef.current = reduceMotion;
   }, [reduceMotion]);
+
+  /**
+   * Brings the element's disabled state and look up to the props and the gate. On turning
+   * disabled, a held button springs back and focus moves on; when the gate turns them, after
+   * all gated buttons have turned.
+   */
+  const [apply] = useState(() => (fromGate: boolean) => {
+    const button = buttonRef.current;
+    if (!button) return;
+    const { enabled: wanted, chosen: isChosen, gate: by } = asked.current;
+    const enabled = wanted && !(by?.busy ?? false);
+    const looks = enabled || isChosen;
+    if (looks !== looksRef.current) {
+      looksRef.current = looks;
+      for (const [part, ref] of [
+        ["shadow", shadowRef],
+        ["veil", veilRef],
+        ["content", contentRef],
+      ] as const) {
+        ref.current?.style.setProperty("opacity", opacityOf(part, looks));
+      }
+    }
+    const was = enabledRef.current;
+    if (was === enabled) return;
+    enabledRef.current = enabled;
+    button.disabled = !enabled;
+    if (enabled || was === null) return;
+    pressKey.current = null;
+    motionRef.current?.moveTo(0, reduceRef.current);
+    if (focused.current || document.activeElement === button) {
+      focused.current = false;
+      if (fromGate) queueMicrotask(() => focusNearby(button));
+      else focusNearby(button);
+    }
+  });
+
+  // After every render: a render may change what is asked for.
+  useLayoutEffect(() => apply(false));
+  useLayoutEffect(() => gate?.listen(() => apply(true)), [gate, apply]);
 
   useEffect(() => {
     const motion = new PressMotion((offset) =>
@@ -150,24 +203,6 @@ export function PuffButton({
       motionRef.current = null;
     };
   }, []);
-
-  // A button that becomes disabled while held springs back.
-  useEffect(() => {
-    enabledRef.current = enabled;
-    if (!enabled) {
-      pressKey.current = null;
-      motionRef.current?.moveTo(0, reduceRef.current);
-    }
-  }, [enabled]);
-
-  useLayoutEffect(() => {
-    const button = buttonRef.current;
-    if (enabled || !button) return;
-    if (focused.current || document.activeElement === button) {
-      focused.current = false;
-      focusNearby(button);
-    }
-  }, [enabled]);
 
   const press = (down: boolean) => {
     const target = down && enabledRef.current ? ENABLED_DEPTH - 1 : 0;
@@ -197,7 +232,6 @@ export function PuffButton({
   const shadowStyle: CSSProperties = {
     borderRadius: radius,
     boxShadow: `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(edge, 0.3)}`,
-    opacity: opacityOf("shadow", looksEnabled),
   };
   // The face keeps the enabled geometry; the disabled look lies over it (below the content),
   // with its flatter lip, so turning disabled changes no size and lays nothing out.
@@ -213,15 +247,11 @@ export function PuffButton({
     borderRadius: radius,
     background: css(veilSlab),
     bottom: -1 - ENABLED_DEPTH,
-    opacity: opacityOf("veil", looksEnabled),
   };
   const veilFaceStyle: CSSProperties = {
     borderRadius: radius,
     bottom: DISABLED_DEPTH,
     background: gradient(veilFace),
-  };
-  const contentStyle: CSSProperties = {
-    opacity: opacityOf("content", looksEnabled),
   };
   const buttonStyle = {
     minHeight,
@@ -236,17 +266,20 @@ export function PuffButton({
       type="button"
       className={className ? `zelmo-puff ${className}` : "zelmo-puff"}
       style={buttonStyle}
-      disabled={!enabled}
+      // Set here too, so every button a render disables is disabled before focus moves on.
+      disabled={onPressed == null || (gate?.busy ?? false)}
       aria-pressed={switchChecked === undefined ? (selected ?? (chosen || undefined)) : undefined}
       role={switchChecked === undefined ? undefined : "switch"}
       aria-checked={switchChecked}
       aria-label={label}
       title={title}
       data-testid={testId}
-      onClick={() => onPressed?.()}
+      onClick={() => {
+        if (enabledRef.current) onPressed?.();
+      }}
       onTouchStart={(e) => taps.start(e, true)}
       onTouchEnd={(e) => {
-        if (taps.end(e) && enabled) onPressed?.();
+        if (taps.end(e) && enabledRef.current) onPressed?.();
       }}
       onTouchCancel={() => taps.cancel()}
       onPointerDown={onPointerDown}
@@ -264,13 +297,13 @@ export function PuffButton({
         release();
       }}
     >
-      <span className="zelmo-puff-shadow" style={shadowStyle} aria-hidden="true" />
+      <span ref={shadowRef} className="zelmo-puff-shadow" style={shadowStyle} aria-hidden="true" />
       <span className="zelmo-puff-slab" style={slabStyle} aria-hidden="true" />
       <span className="zelmo-puff-face" style={faceStyle}>
-        <span className="zelmo-puff-veil" style={veilStyle} aria-hidden="true">
+        <span ref={veilRef} className="zelmo-puff-veil" style={veilStyle} aria-hidden="true">
           <span className="zelmo-puff-veil-face" style={veilFaceStyle} />
         </span>
-        <span className="zelmo-puff-content" style={contentStyle}>
+        <span ref={contentRef} className="zelmo-puff-content">
           {children}
         </span>
       </span>

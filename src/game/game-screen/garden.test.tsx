@@ -149,6 +149,8 @@ describe("a pour", () => {
     expect(progress.board).not.toBe(start);
     expect(progress.history).toHaveLength(1);
     expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "");
+    // The buttons come back in the next frame, not in the one that ends the pour.
+    await act(async () => vi.advanceTimersByTime(20));
     expect(screen.getByRole("button", { name: "Restart" })).toBeEnabled();
   });
 

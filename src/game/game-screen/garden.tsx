@@ -15,6 +15,7 @@ import { AnimationValue } from "../../lib/animation";
 import { css, mix, type Argb } from "../../lib/colors";
 import { useNotifier } from "../../lib/use-notifier";
 import { PuffButton, ToyIcon, displayStyle, useReduceMotion } from "../controls";
+import { BusyGate, BusyGateContext } from "../controls/busy-gate";
 import { sceneFor } from "../game-theme";
 import type { GameCommerce } from "../../commerce/game-commerce";
 import type { GameProgress } from "../progress";
@@ -169,6 +170,10 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
   useSaveWarning(progress, strings, scene);
 
   const busy = isBusy(state);
+  // The header, the navigation and the play page's buttons follow it through the gate.
+  const [gate] = useState(() => new BusyGate());
+  useLayoutEffect(() => gate.follow(busy), [gate, busy]);
+  useEffect(() => () => gate.dispose(), [gate]);
   const openSupport = support.open;
   const shared = useMemo<GardenShared>(
     () => ({
@@ -195,11 +200,17 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     setSwitched(true);
   }
 
+  // Stable, so that the header does not render again when only the busy flag changes.
+  const forSettings = useRef({ shared, strings });
+  useLayoutEffect(() => {
+    forSettings.current = { shared, strings };
+  });
   const openSettings = useCallback(() => {
+    const { shared: now, strings: words } = forSettings.current;
     const sheet = settingsSheet.current;
-    if (sheet) void sheet.openSettingsSheet(shared, strings);
-    else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(shared, strings));
-  }, [shared, strings]);
+    if (sheet) void sheet.openSettingsSheet(now, words);
+    else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(now, words));
+  }, []);
   const libraries = useSyncExternalStore(
     libraryPages.subscribe,
     libraryPages.snapshot,
@@ -237,8 +248,8 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     }
   })();
 
-  // Header and navigation change only with the scene, the language, the page, the busy flag and
-  // the coins; a selection or a pour frame leaves them as they are.
+  // Header and navigation change only with the scene, the language, the page and the coins; a
+  // selection or a pour leaves them as they are.
   const coins = progress.coins;
   const pageKey = state.page;
   const header = useMemo(
@@ -284,7 +295,8 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
             face={COIN_BALANCE.face}
             edge={COIN_BALANCE.edge}
             foreground={scene.ink}
-            onPressed={busy ? null : () => actions.openPage("collection")}
+            onPressed={() => actions.openPage("collection")}
+            gated
             minHeight={44}
             radius={15}
             inset={{ top: 3, right: 12, bottom: 3, left: 8 }}
@@ -309,7 +321,8 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
           face={SETTINGS.face}
           edge={SETTINGS.edge}
           foreground={scene.ink}
-          onPressed={busy ? null : openSettings}
+          onPressed={openSettings}
+          gated
           minHeight={48}
           radius={19}
           inset={{ top: 3, right: 8, bottom: 3, left: 8 }}
@@ -320,7 +333,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
         </PuffButton>
       </header>
     ),
-    [scene, strings, pageKey, busy, coins, actions, openSettings],
+    [scene, strings, pageKey, coins, actions, openSettings],
   );
   const nav = useMemo(
     () => (
@@ -345,7 +358,8 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
               face={current ? destination.face : mix(destination.face, scene.surface, 0.45)}
               edge={current ? destination.edge : mix(destination.edge, scene.surface, 0.55)}
               foreground={scene.ink}
-              onPressed={busy ? null : () => actions.openPage(key)}
+              onPressed={() => actions.openPage(key)}
+              gated
               minHeight={58}
               radius={17}
               inset={{ top: 4, right: 3, bottom: 4, left: 3 }}
@@ -383,7 +397,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
         })}
       </nav>
     ),
-    [scene, strings, pageKey, busy, actions],
+    [scene, strings, pageKey, actions],
   );
 
   const screen: CSSProperties = {
@@ -396,39 +410,41 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
 
   return (
     <GardenContext value={shared}>
-      <div style={screen} data-testid="garden" inert={support.shown}>
-        <Backdrop scene={scene} reduceMotion={reduceMotion} />
-        <div
-          style={{
-            position: "relative",
-            boxSizing: "border-box",
-            height: "100%",
-            maxWidth: 560,
-            margin: "0 auto",
-            display: "flex",
-            flexDirection: "column",
-            paddingTop: "env(safe-area-inset-top)",
-            paddingLeft: "env(safe-area-inset-left)",
-            paddingRight: "env(safe-area-inset-right)",
-            paddingBottom: "env(safe-area-inset-bottom)",
-          }}
-        >
-          {header}
+      <BusyGateContext value={gate}>
+        <div style={screen} data-testid="garden" inert={support.shown}>
+          <Backdrop scene={scene} reduceMotion={reduceMotion} />
+          <div
+            style={{
+              position: "relative",
+              boxSizing: "border-box",
+              height: "100%",
+              maxWidth: 560,
+              margin: "0 auto",
+              display: "flex",
+              flexDirection: "column",
+              paddingTop: "env(safe-area-inset-top)",
+              paddingLeft: "env(safe-area-inset-left)",
+              paddingRight: "env(safe-area-inset-right)",
+              paddingBottom: "env(safe-area-inset-bottom)",
+            }}
+          >
+            {header}
 
-          <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
-            <div
-              key={state.page}
-              className={switched && !reduceMotion ? "garden-page-in" : undefined}
-              style={{ position: "absolute", inset: 0 }}
-            >
-              {page}
-            </div>
-          </main>
+            <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+              <div
+                key={state.page}
+                className={switched && !reduceMotion ? "garden-page-in" : undefined}
+                style={{ position: "absolute", inset: 0 }}
+              >
+                {page}
+              </div>
+            </main>
 
-          {nav}
+            {nav}
+          </div>
         </div>
-      </div>
-      {support.page}
+        {support.page}
+      </BusyGateContext>
     </GardenContext>
   );
 }

@@ -174,7 +174,7 @@ export function PlayPage({
   return (
     <div className="garden-scroll play-page" data-testid="play-page">
       <div className="play-column" style={column}>
-        <LevelChip scene={scene} level={level} busy={busy} actions={actions} />
+        <LevelChip scene={scene} level={level} actions={actions} />
 
         {solved ? (
           <div className="play-victory">
@@ -281,7 +281,8 @@ export function PlayPage({
             scene={scene}
             label={level >= LEVEL_COUNT ? strings.backToLevels : strings.nextLevel}
             icon={ArrowRight}
-            onPressed={busy ? null : settled(() => void actions.continueGame())}
+            onPressed={settled(() => void actions.continueGame())}
+            gated
           />
         ) : (
           <PlayTools
@@ -289,7 +290,6 @@ export function PlayPage({
             actions={actions}
             settleUntil={settleUntil}
             wide={scale >= 0.35}
-            busy={busy}
             canUndo={progress.canUndo}
             hasExtra={progress.hasExtra}
             searching={state.searching}
@@ -310,17 +310,15 @@ function settledBy(settleUntil: RefObject<number>) {
 }
 
 // The chip and the tools render again only when what they show changes, not with every
-// selection, hint or pour frame of the page around them.
+// selection, hint or pour of the page around them: a pour disables them through the gate.
 
 const LevelChip = memo(function LevelChip({
   scene,
   level,
-  busy,
   actions,
 }: {
   scene: Sanctuary;
   level: number;
-  busy: boolean;
   actions: GardenActions;
 }) {
   const strings = useGameStrings();
@@ -330,7 +328,8 @@ const LevelChip = memo(function LevelChip({
         face={LEVEL_CHIP.face}
         edge={LEVEL_CHIP.edge}
         foreground={scene.ink}
-        onPressed={busy ? null : () => actions.openPage("levels")}
+        onPressed={() => actions.openPage("levels")}
+        gated
         minHeight={45}
         radius={16}
         inset={{ top: 4, right: 14, bottom: 4, left: 9 }}
@@ -358,7 +357,6 @@ interface PlayToolsProps {
   actions: GardenActions;
   settleUntil: RefObject<number>;
   wide: boolean;
-  busy: boolean;
   canUndo: boolean;
   hasExtra: boolean;
   searching: boolean;
@@ -370,7 +368,6 @@ const PlayTools = memo(function PlayTools({
   actions,
   settleUntil,
   wide,
-  busy,
   canUndo,
   hasExtra,
   searching,
@@ -379,7 +376,6 @@ const PlayTools = memo(function PlayTools({
   const strings = useGameStrings();
   const settled = settledBy(settleUntil);
   const toolAction = (tool: Tool): (() => void) | null => {
-    if (busy) return null;
     switch (tool.key) {
       case "undo":
         return canUndo ? settled(actions.undo) : null;
@@ -403,6 +399,7 @@ const PlayTools = memo(function PlayTools({
           face={tool.face}
           edge={tool.edge}
           onPressed={toolAction(tool)}
+          gated
           highlighted={tool.key === "hint" ? hinted : undefined}
         />
       ))}
