@@ -5,9 +5,10 @@ import { createContext } from "react";
  * the game or the page are disabled meanwhile. Buttons marked `gated` follow it on their own
  * elements, outside React, so a pour's start and end do not render the page's chrome again.
  *
- * Going busy disables them at once. Coming back is shown in the next animation frame, so the
- * frame that ends a pour does not also restyle ten buttons; the actions themselves check the
- * game's own busy flag, so a press in between is ignored as before.
+ * The buttons turn a few frames after the game does: two frames into a pour, when the board
+ * has shown its start, and one frame after it ends. On a slow phone turning ten buttons costs
+ * about as much as a frame, and the frames of a tap and of a pour's end have none to spare.
+ * The actions check the game's own busy flag, so a press in between does nothing.
  */
 export class BusyGate {
   private value = false;
@@ -18,18 +19,21 @@ export class BusyGate {
     return this.value;
   }
 
-  /** Follows the game's busy flag: at once when it turns busy, a frame later when it does not. */
+  /** Follows the game's busy flag, a few frames behind it (see above). */
   follow(busy: boolean): void {
     this.cancel();
-    if (busy || typeof requestAnimationFrame !== "function") {
+    if (busy === this.value) return;
+    if (typeof requestAnimationFrame !== "function") {
       this.set(busy);
       return;
     }
-    if (!this.value) return;
-    this.pending = requestAnimationFrame(() => {
+    let frames = busy ? 2 : 1;
+    const next = () => {
       this.pending = null;
-      this.set(false);
-    });
+      if (--frames > 0) this.pending = requestAnimationFrame(next);
+      else this.set(busy);
+    };
+    this.pending = requestAnimationFrame(next);
   }
 
   /** Calls `listener` after every change; returns the way to stop. */

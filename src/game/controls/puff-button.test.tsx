@@ -185,6 +185,9 @@ describe("PuffButton", () => {
   });
 
   describe("gated", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
     function renderGated() {
       const gate = new BusyGate();
       const pressed: string[] = [];
@@ -219,17 +222,23 @@ describe("PuffButton", () => {
         </ReduceMotionContext.Provider>,
       );
       const get = (name: string) => screen.getByRole("button", { name });
-      return { gate, pressed, get, renders: () => renders };
+      /** The game turns busy or not, and the frames pass. */
+      const follow = async (busy: boolean, ms = 40) => {
+        act(() => gate.follow(busy));
+        await act(async () => vi.advanceTimersByTime(ms));
+      };
+      return { follow, pressed, get, renders: () => renders };
     }
     const looksEnabled = (button: HTMLElement) =>
       button.querySelector<HTMLElement>(".zelmo-puff-veil")!.style.opacity === "0";
 
-    it("turns disabled while the gate is busy, without rendering, and moves focus on", async () => {
-      const { gate, pressed, get, renders } = renderGated();
+    it("turns disabled a little after the game turns busy, without rendering, and moves focus on", async () => {
+      const { follow, pressed, get, renders } = renderGated();
       const before = renders();
       get("Undo").focus();
-      act(() => gate.follow(true));
-      await Promise.resolve();
+      await follow(true, 0);
+      expect(get("Undo")).toBeEnabled();
+      await follow(true);
       expect(get("Undo")).toBeDisabled();
       expect(get("Hint")).toBeDisabled();
       expect(looksEnabled(get("Undo"))).toBe(false);
@@ -244,28 +253,30 @@ describe("PuffButton", () => {
       expect(renders()).toBe(before);
     });
 
-    it("comes back a frame after the gate is no longer busy", async () => {
-      vi.useFakeTimers();
-      try {
-        const { gate, pressed, get } = renderGated();
-        act(() => gate.follow(true));
-        act(() => gate.follow(false));
-        expect(get("Undo")).toBeDisabled();
-        await act(async () => vi.advanceTimersByTime(20));
-        expect(get("Undo")).toBeEnabled();
-        expect(looksEnabled(get("Undo"))).toBe(true);
-        fireEvent.click(get("Undo"));
-        expect(pressed).toEqual(["Undo"]);
-      } finally {
-        vi.useRealTimers();
-      }
+    it("comes back a frame after the game is no longer busy", async () => {
+      const { follow, pressed, get } = renderGated();
+      await follow(true);
+      await follow(false, 0);
+      expect(get("Undo")).toBeDisabled();
+      await follow(false);
+      expect(get("Undo")).toBeEnabled();
+      expect(looksEnabled(get("Undo"))).toBe(true);
+      fireEvent.click(get("Undo"));
+      expect(pressed).toEqual(["Undo"]);
     });
 
-    it("springs back when the gate turns it disabled while held", () => {
-      const { gate, get } = renderGated();
+    it("stays enabled when the game is busy for less than its frames", async () => {
+      const { follow, get } = renderGated();
+      await follow(true, 0);
+      await follow(false);
+      expect(get("Undo")).toBeEnabled();
+    });
+
+    it("springs back when the gate turns it disabled while held", async () => {
+      const { follow, get } = renderGated();
       fireEvent.pointerDown(get("Hint"), { button: 0 });
       expect(press(get("Hint"))).toBe("4");
-      act(() => gate.follow(true));
+      await follow(true);
       expect(press(get("Hint"))).toBe("0");
     });
   });

@@ -52,6 +52,8 @@ export const focusLookClass = "zelmo-puff-focus-look";
 const DISABLED_FACE: Argb = 0xfff0effa;
 const ENABLED_DEPTH = 5;
 const DISABLED_DEPTH = 3;
+/** How far the shadow rises per pixel the face sinks. */
+const SHADOW_RISE = 0.37;
 /** The content's opacity while disabled. */
 export const DISABLED_CONTENT = 0.63;
 
@@ -194,9 +196,16 @@ export function PuffButton({
   useLayoutEffect(() => gate?.listen(() => apply(true)), [gate, apply]);
 
   useEffect(() => {
-    const motion = new PressMotion((offset) =>
-      buttonRef.current?.style.setProperty("--puff-press", String(offset)),
-    );
+    const motion = new PressMotion((offset) => {
+      buttonRef.current?.style.setProperty("--puff-press", String(offset));
+      // The shadow rises with the face, a little over a third as far. Written as a plain value
+      // rather than through the variable: a shadow that reads a variable costs a slow phone
+      // about 0.3 ms to restyle, and every pour restyles ten of them twice.
+      shadowRef.current?.style.setProperty(
+        "transform",
+        offset === 0 ? "" : `translateY(${-SHADOW_RISE * offset}px)`,
+      );
+    });
     motionRef.current = motion;
     return () => {
       motion.dispose();
@@ -231,7 +240,7 @@ export function PuffButton({
   // Its own box, so that it fades alone: an outer shadow paints only outside the box.
   const shadowStyle: CSSProperties = {
     borderRadius: radius,
-    boxShadow: `0 calc((3 - 0.37 * var(--puff-press)) * 1px) 6px ${css(edge, 0.3)}`,
+    boxShadow: `0 3px 6px ${css(edge, 0.3)}`,
   };
   // The face keeps the enabled geometry; the disabled look lies over it (below the content),
   // with its flatter lip, so turning disabled changes no size and lays nothing out.

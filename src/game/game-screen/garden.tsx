@@ -206,6 +206,8 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     forSettings.current = { shared, strings };
   });
   const openSettings = useCallback(() => {
+    // The button turns disabled a little after a pour starts (see BusyGate).
+    if (isBusy(stateRef.current)) return;
     const { shared: now, strings: words } = forSettings.current;
     const sheet = settingsSheet.current;
     if (sheet) void sheet.openSettingsSheet(now, words);
