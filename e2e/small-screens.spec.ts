@@ -138,24 +138,27 @@ test("a pour turns the tools to their disabled look at once, and back after it",
     );
   const enabledLook = ["0", "1", "1"];
   expect(await look()).toEqual(enabledLook);
-  // The buttons turn a couple of frames into the pour, and in the frame they turn they show the
-  // whole disabled look.
-  const during = await restart.evaluate(async (button) => {
+  // Disabled at once; the disabled look follows within two frames, with nothing in between.
+  const frames = await restart.evaluate(async (button) => {
     document.querySelector<HTMLElement>('[data-testid="flask-4"]')!.click();
-    let frames = 0;
-    while (!(button as HTMLButtonElement).disabled && frames < 10) {
+    // The tap's render, which React runs in a microtask.
+    await Promise.resolve();
+    const seen: { disabled: boolean; look: string[] }[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push({
+        disabled: (button as HTMLButtonElement).disabled,
+        look: [".zelmo-puff-veil", ".zelmo-puff-content", ".zelmo-puff-shadow"].map(
+          (part) => getComputedStyle(button.querySelector(part)!).opacity,
+        ),
+      });
       await new Promise((r) => requestAnimationFrame(r));
-      frames++;
     }
-    return {
-      disabled: (button as HTMLButtonElement).disabled,
-      soon: frames <= 3,
-      look: [".zelmo-puff-veil", ".zelmo-puff-content", ".zelmo-puff-shadow"].map(
-        (part) => getComputedStyle(button.querySelector(part)!).opacity,
-      ),
-    };
+    return seen;
   });
-  expect(during).toEqual({ disabled: true, soon: true, look: ["1", "0.63", "0"] });
+  const disabledLook = ["1", "0.63", "0"];
+  expect(frames.every((f) => f.disabled)).toBe(true);
+  for (const f of frames) expect([enabledLook, disabledLook]).toContainEqual(f.look);
+  expect(frames.at(-1)!.look).toEqual(disabledLook);
   await expect(restart).toBeEnabled();
   expect(await look()).toEqual(enabledLook);
 });

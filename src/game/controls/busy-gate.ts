@@ -5,33 +5,42 @@ import { createContext } from "react";
  * the game or the page are disabled meanwhile. Buttons marked `gated` follow it on their own
  * elements, outside React, so a pour's start and end do not render the page's chrome again.
  *
- * The buttons turn a few frames after the game does: two frames into a pour, when the board
- * has shown its start, and one frame after it ends. On a slow phone turning ten buttons costs
- * about as much as a frame, and the frames of a tap and of a pour's end have none to spare.
- * The actions check the game's own busy flag, so a press in between does nothing.
+ * They turn disabled at once, and take the disabled look two frames later, when the board has
+ * shown the pour's start: on a slow phone the look of ten buttons costs about a frame, and the
+ * frame of a tap has none to spare. Once the game is no longer busy, both come back in the next
+ * frame, not in the one that ends the pour. The actions check the game's own busy flag, so a
+ * press in that frame does nothing.
  */
 export class BusyGate {
-  private value = false;
+  private disabled = false;
+  private looksDisabled = false;
   private readonly listeners = new Set<() => void>();
   private pending: number | null = null;
 
+  /** Whether gated buttons are disabled now. */
   get busy(): boolean {
-    return this.value;
+    return this.disabled;
   }
 
-  /** Follows the game's busy flag, a few frames behind it (see above). */
+  /** Whether gated buttons show the disabled look now. */
+  get looksBusy(): boolean {
+    return this.looksDisabled;
+  }
+
+  /** Follows the game's busy flag (see above). */
   follow(busy: boolean): void {
     this.cancel();
-    if (busy === this.value) return;
+    if (busy) this.set(true, this.looksDisabled);
+    if (busy === this.disabled && busy === this.looksDisabled) return;
     if (typeof requestAnimationFrame !== "function") {
-      this.set(busy);
+      this.set(busy, busy);
       return;
     }
     let frames = busy ? 2 : 1;
     const next = () => {
       this.pending = null;
       if (--frames > 0) this.pending = requestAnimationFrame(next);
-      else this.set(busy);
+      else this.set(busy, busy);
     };
     this.pending = requestAnimationFrame(next);
   }
@@ -47,9 +56,10 @@ export class BusyGate {
     this.listeners.clear();
   }
 
-  private set(busy: boolean): void {
-    if (busy === this.value) return;
-    this.value = busy;
+  private set(disabled: boolean, looksDisabled: boolean): void {
+    if (disabled === this.disabled && looksDisabled === this.looksDisabled) return;
+    this.disabled = disabled;
+    this.looksDisabled = looksDisabled;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -232,24 +232,25 @@ describe("PuffButton", () => {
     const looksEnabled = (button: HTMLElement) =>
       button.querySelector<HTMLElement>(".zelmo-puff-veil")!.style.opacity === "0";
 
-    it("turns disabled a little after the game turns busy, without rendering, and moves focus on", async () => {
+    it("turns disabled at once and takes the look two frames later, without rendering", async () => {
       const { follow, pressed, get, renders } = renderGated();
       const before = renders();
       get("Undo").focus();
       await follow(true, 0);
-      expect(get("Undo")).toBeEnabled();
-      await follow(true);
       expect(get("Undo")).toBeDisabled();
       expect(get("Hint")).toBeDisabled();
-      expect(looksEnabled(get("Undo"))).toBe(false);
-      expect(get("Back")).toBeEnabled();
-      expect(looksEnabled(get("Back"))).toBe(true);
+      expect(looksEnabled(get("Undo"))).toBe(true);
       // Past the other gated button, which turned at the same time.
       expect(document.activeElement).toBe(get("Back"));
       const at = [{ identifier: 1, clientX: 20, clientY: 20 }];
       fireEvent.touchStart(get("Hint"), { touches: at, changedTouches: at });
       fireEvent.touchEnd(get("Hint"), { touches: [], changedTouches: at });
+      fireEvent.click(get("Hint"));
       expect(pressed).toEqual([]);
+      await follow(true);
+      expect(looksEnabled(get("Undo"))).toBe(false);
+      expect(get("Back")).toBeEnabled();
+      expect(looksEnabled(get("Back"))).toBe(true);
       expect(renders()).toBe(before);
     });
 
@@ -265,11 +266,42 @@ describe("PuffButton", () => {
       expect(pressed).toEqual(["Undo"]);
     });
 
-    it("stays enabled when the game is busy for less than its frames", async () => {
+    it("keeps its look when the game is busy for less than two frames", async () => {
       const { follow, get } = renderGated();
       await follow(true, 0);
       await follow(false);
       expect(get("Undo")).toBeEnabled();
+      expect(looksEnabled(get("Undo"))).toBe(true);
+    });
+
+    it("can be pressed after the gate opens, though it rendered while the gate was shut", async () => {
+      const gate = new BusyGate();
+      const pressed: number[] = [];
+      const view = (n: number) => (
+        <ReduceMotionContext.Provider value={true}>
+          <BusyGateContext value={gate}>
+            <PuffButton
+              face={FACE}
+              edge={EDGE}
+              foreground={INK}
+              minHeight={44}
+              radius={15}
+              onPressed={() => pressed.push(n)}
+              gated
+              label="Undo"
+            >
+              x
+            </PuffButton>
+          </BusyGateContext>
+        </ReduceMotionContext.Provider>
+      );
+      const { rerender } = render(view(1));
+      act(() => gate.follow(true));
+      rerender(view(2));
+      act(() => gate.follow(false));
+      await act(async () => vi.advanceTimersByTime(20));
+      fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+      expect(pressed).toEqual([2]);
     });
 
     it("springs back when the gate turns it disabled while held", async () => {

@@ -166,7 +166,7 @@ export function PuffButton({
     if (!button) return;
     const { enabled: wanted, chosen: isChosen, gate: by } = asked.current;
     const enabled = wanted && !(by?.busy ?? false);
-    const looks = enabled || isChosen;
+    const looks = (wanted && !(by?.looksBusy ?? false)) || isChosen;
     if (looks !== looksRef.current) {
       looksRef.current = looks;
       for (const [part, ref] of [
@@ -275,8 +275,10 @@ export function PuffButton({
       type="button"
       className={className ? `zelmo-puff ${className}` : "zelmo-puff"}
       style={buttonStyle}
-      // Set here too, so every button a render disables is disabled before focus moves on.
-      disabled={onPressed == null || (gate?.busy ?? false)}
+      // From the props alone: React ignores clicks on a button its props call disabled, whatever
+      // the element says. `apply` adds the gate's part on the element. Set here, every button a
+      // render disables is disabled before focus moves on.
+      disabled={onPressed == null}
       aria-pressed={switchChecked === undefined ? (selected ?? (chosen || undefined)) : undefined}
       role={switchChecked === undefined ? undefined : "switch"}
       aria-checked={switchChecked}
