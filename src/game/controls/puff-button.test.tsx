@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { css, mix } from "../../lib/colors";
 import { BusyGate, BusyGateContext } from "./busy-gate";
 import { PuffButton } from "./puff-button";
@@ -188,6 +189,26 @@ describe("PuffButton", () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
+    const gatedButton = (
+      name: string,
+      onPressed: () => void,
+      gated = true,
+      children: ReactNode = "x",
+    ) => (
+      <PuffButton
+        face={FACE}
+        edge={EDGE}
+        foreground={INK}
+        minHeight={44}
+        radius={15}
+        onPressed={onPressed}
+        gated={gated}
+        label={name}
+      >
+        {children}
+      </PuffButton>
+    );
+
     function renderGated() {
       const gate = new BusyGate();
       const pressed: string[] = [];
@@ -196,20 +217,8 @@ describe("PuffButton", () => {
         renders++;
         return null;
       };
-      const button = (name: string, gated: boolean) => (
-        <PuffButton
-          face={FACE}
-          edge={EDGE}
-          foreground={INK}
-          minHeight={44}
-          radius={15}
-          onPressed={() => pressed.push(name)}
-          gated={gated}
-          label={name}
-        >
-          <Counted />
-        </PuffButton>
-      );
+      const button = (name: string, gated: boolean) =>
+        gatedButton(name, () => pressed.push(name), gated, <Counted />);
       render(
         <ReduceMotionContext.Provider value={true}>
           <BusyGateContext value={gate}>
@@ -280,18 +289,7 @@ describe("PuffButton", () => {
       const view = (n: number) => (
         <ReduceMotionContext.Provider value={true}>
           <BusyGateContext value={gate}>
-            <PuffButton
-              face={FACE}
-              edge={EDGE}
-              foreground={INK}
-              minHeight={44}
-              radius={15}
-              onPressed={() => pressed.push(n)}
-              gated
-              label="Undo"
-            >
-              x
-            </PuffButton>
+            {gatedButton("Undo", () => pressed.push(n))}
           </BusyGateContext>
         </ReduceMotionContext.Provider>
       );
