@@ -141,7 +141,7 @@ export function PuffButton({
   const motionRef = useRef<PressMotion | null>(null);
   const reduceMotion = useReduceMotion();
   const reduceRef = useRef(reduceMotion);
-  // What this render asks for, and whether the element is enabled now (the gate may differ).
+  // What the latest render asks for; the gate may disable the element besides.
   const asked = useRef({ enabled: onPressed != null, chosen: chosen === true, gate });
   asked.current = { enabled: onPressed != null, chosen: chosen === true, gate };
   // Whether the element is enabled now, and the look it shows; null before the first render.
