@@ -115,6 +115,10 @@ function FlaskBoardView(props: FlaskBoardProps) {
   }, [pourProgress, pickProgress]);
 
   const busy = pouring !== null;
+  // Taps wait for the pour in flight, read afresh: a pour may have begun since this render.
+  const tap = (index: number) => {
+    if (live.current.props.pouring === null) live.current.props.onTap(index);
+  };
 
   return (
     <div
@@ -138,14 +142,11 @@ function FlaskBoardView(props: FlaskBoardProps) {
             width: rect.width + 2 * HIT,
             height: rect.height + 2 * HIT,
           }}
-          onClick={() => {
-            if (live.current.props.pouring === null) live.current.props.onTap(index);
-          }}
+          onClick={() => tap(index)}
           onTouchStart={(e) => taps.start(e, index)}
           onTouchEnd={(e) => {
             const tapped = taps.end(e);
-            if (tapped !== null && live.current.props.pouring === null)
-              live.current.props.onTap(tapped);
+            if (tapped !== null) tap(tapped);
           }}
           onTouchCancel={() => taps.cancel()}
         />

@@ -43,6 +43,27 @@ function rgb(color: string): string {
   return probe.style.color;
 }
 
+/** A small button named `name`, for tests that render it again or beside others. */
+const smallButton = (
+  name: string,
+  onPressed: (() => void) | null,
+  gated = false,
+  children: ReactNode = "x",
+) => (
+  <PuffButton
+    face={FACE}
+    edge={EDGE}
+    foreground={INK}
+    minHeight={44}
+    radius={15}
+    onPressed={onPressed}
+    gated={gated}
+    label={name}
+  >
+    {children}
+  </PuffButton>
+);
+
 const press = (button: HTMLElement) => button.style.getPropertyValue("--puff-press") || "0";
 
 describe("PuffButton", () => {
@@ -148,66 +169,22 @@ describe("PuffButton", () => {
   });
 
   it("springs back when it becomes disabled while held", () => {
-    const onPressed = () => {};
-    const view = render(
+    const view = (onPressed: (() => void) | null) => (
       <ReduceMotionContext.Provider value={true}>
-        <PuffButton
-          face={FACE}
-          edge={EDGE}
-          foreground={INK}
-          minHeight={44}
-          radius={15}
-          onPressed={onPressed}
-          testId="b"
-        >
-          x
-        </PuffButton>
-      </ReduceMotionContext.Provider>,
+        {smallButton("b", onPressed)}
+      </ReduceMotionContext.Provider>
     );
-    const button = screen.getByTestId("b");
+    const { rerender } = render(view(() => {}));
+    const button = screen.getByRole("button", { name: "b" });
     fireEvent.pointerDown(button, { button: 0 });
     expect(press(button)).toBe("4");
-    view.rerender(
-      <ReduceMotionContext.Provider value={true}>
-        <PuffButton
-          face={FACE}
-          edge={EDGE}
-          foreground={INK}
-          minHeight={44}
-          radius={15}
-          onPressed={null}
-          testId="b"
-        >
-          x
-        </PuffButton>
-      </ReduceMotionContext.Provider>,
-    );
+    rerender(view(null));
     expect(press(button)).toBe("0");
   });
 
   describe("gated", () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
-
-    const gatedButton = (
-      name: string,
-      onPressed: () => void,
-      gated = true,
-      children: ReactNode = "x",
-    ) => (
-      <PuffButton
-        face={FACE}
-        edge={EDGE}
-        foreground={INK}
-        minHeight={44}
-        radius={15}
-        onPressed={onPressed}
-        gated={gated}
-        label={name}
-      >
-        {children}
-      </PuffButton>
-    );
 
     function renderGated() {
       const gate = new BusyGate();
@@ -218,7 +195,7 @@ describe("PuffButton", () => {
         return null;
       };
       const button = (name: string, gated: boolean) =>
-        gatedButton(name, () => pressed.push(name), gated, <Counted />);
+        smallButton(name, () => pressed.push(name), gated, <Counted />);
       render(
         <ReduceMotionContext.Provider value={true}>
           <BusyGateContext value={gate}>
@@ -289,7 +266,7 @@ describe("PuffButton", () => {
       const view = (n: number) => (
         <ReduceMotionContext.Provider value={true}>
           <BusyGateContext value={gate}>
-            {gatedButton("Undo", () => pressed.push(n))}
+            {smallButton("Undo", () => pressed.push(n), true)}
           </BusyGateContext>
         </ReduceMotionContext.Provider>
       );

@@ -142,8 +142,9 @@ export function PuffButton({
   const reduceMotion = useReduceMotion();
   const reduceRef = useRef(reduceMotion);
   // What the latest render asks for; the gate may disable the element besides.
-  const asked = useRef({ enabled: onPressed != null, chosen: chosen === true, gate });
-  asked.current = { enabled: onPressed != null, chosen: chosen === true, gate };
+  const now = { enabled: onPressed != null, chosen: chosen === true, gate };
+  const asked = useRef(now);
+  asked.current = now;
   // Whether the element is enabled now, and the look it shows; null before the first render.
   const enabledRef = useRef<boolean | null>(null);
   const looksRef = useRef<boolean | null>(null);
@@ -237,7 +238,7 @@ export function PuffButton({
 
   const { slab: veilSlab, face: veilFace } = puffSurface(face, edge, false);
   const slabStyle: CSSProperties = { borderRadius: radius, background: css(edge) };
-  // Its own box, so that it fades alone: an outer shadow paints only outside the box.
+  // Its own box, so that its opacity changes alone: an outer shadow paints only outside the box.
   const shadowStyle: CSSProperties = {
     borderRadius: radius,
     boxShadow: `0 3px 6px ${css(edge, 0.3)}`,

@@ -20,11 +20,11 @@ export interface TouchLike {
 export class TouchTap<T> {
   private begun: { target: T; id: number; x: number; y: number } | null = null;
 
-  /** A finger down on `target` (null: not on anything that taps). */
-  start(e: TouchLike, target: T | null): void {
+  /** A finger down on `target`. */
+  start(e: TouchLike, target: T): void {
     const touch = e.changedTouches[0];
     this.begun =
-      e.touches.length === 1 && touch && target !== null
+      e.touches.length === 1 && touch
         ? { target, id: touch.identifier, x: touch.clientX, y: touch.clientY }
         : null;
   }

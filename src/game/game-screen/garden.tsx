@@ -206,7 +206,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     forSettings.current = { shared, strings };
   });
   const openSettings = useCallback(() => {
-    // The button turns disabled a little after a pour starts (see BusyGate).
+    // Like every action, it checks the busy flag itself, not only its button's state.
     if (isBusy(stateRef.current)) return;
     const { shared: now, strings: words } = forSettings.current;
     const sheet = settingsSheet.current;
