@@ -17,6 +17,9 @@
 // BENCH_IDLE_MS   how long to go on counting after the last pour (default 300)
 // BENCH_HOLD_MS   how long a finger rests on the glass per tap (default 0: down and up at once,
 //                 as Playwright taps; a player's tap lasts some 50-100 ms)
+// BENCH_FINGER=playwright  taps through Playwright's touch screen instead (see `tap`): every
+//                 touch then waits for the page's next frame before it is sent, which Event
+//                 Timing counts as input delay
 // BENCH_TAPS=1    lists every tap's latency in order (lifts and pours alternate), with its
 //                 input delay and handler time
 import { spawn, type ChildProcess } from "node:child_process";
@@ -35,6 +38,7 @@ const POURS = Number(process.env.BENCH_POURS ?? 20);
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const LIFT_WAIT_MS = 250;
 const HOLD_MS = Number(process.env.BENCH_HOLD_MS ?? 0);
+const PLAYWRIGHT_FINGER = process.env.BENCH_FINGER === "playwright";
 const GOALS = { longFrames: 0, slowShare: 0.01, p95: 50 } as const;
 
 /** What the page records from its first tap on; installed before the game starts. */
@@ -58,6 +62,8 @@ interface Recorded {
   /** Canvas backings made: new canvases, resized ones and bitmaps taken from offscreen ones. */
   canvases: number;
   pixels: number;
+  /** Pointer types of the presses seen: every one should be a touch. */
+  presses: string[];
 }
 type BenchWindow = {
   __bench: Recorded & { record(on: boolean): void; inPour(): boolean };
@@ -76,7 +82,15 @@ function observe(): void {
     pouring: [],
     canvases: 0,
     pixels: 0,
+    presses: [],
   };
+  addEventListener(
+    "pointerdown",
+    (e) => {
+      if (on) data.presses.push(e.pointerType);
+    },
+    { capture: true, passive: true },
+  );
   const made = (width: number, height: number) => {
     if (!on) return;
     data.canvases++;
@@ -225,12 +239,41 @@ async function flaskCentres(page: Page): Promise<Point[]> {
   }
 }
 
-/** A finger's tap: down and, after `HOLD_MS`, up again at the same spot. */
+/**
+ * A finger's tap: down and, after `HOLD_MS`, up again at the same spot.
+ *
+ * The browser's own touch emulation (`Emulation.setEmitTouchEventsForMouse`) turns two mouse
+ * presses into the touch a finger makes: touch and pointer events, then gestures, sent on at
+ * once. `Input.dispatchTouchEvent`, behind Playwright's touch screen, holds every touch until
+ * the page has committed a new frame, so that listeners added just before see it; the event
+ * is stamped before that wait, and Event Timing counts it as input delay: 16-20 ms a tap on
+ * this page at 4×, about 6 ms on an empty one, and nothing of the kind on a phone.
+ *
+ * The presses are not awaited: the emulation consumes them, so the acknowledgement that their
+ * replies wait for never comes. The browser handles them in the order sent.
+ */
 async function tap(page: Page, cdp: CDPSession, at: Point): Promise<void> {
-  if (HOLD_MS <= 0) return page.touchscreen.tap(at.x, at.y);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-  await page.waitForTimeout(HOLD_MS);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  if (PLAYWRIGHT_FINGER) {
+    if (HOLD_MS <= 0) return page.touchscreen.tap(at.x, at.y);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await page.waitForTimeout(HOLD_MS);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    return;
+  }
+  const press = (type: "mousePressed" | "mouseReleased") =>
+    void cdp
+      .send("Input.dispatchMouseEvent", {
+        type,
+        x: at.x,
+        y: at.y,
+        button: "left",
+        buttons: type === "mousePressed" ? 1 : 0,
+        clickCount: 1,
+      })
+      .catch(() => undefined);
+  press("mousePressed");
+  if (HOLD_MS > 0) await page.waitForTimeout(HOLD_MS);
+  press("mouseReleased");
 }
 
 async function pourByTaps(
@@ -347,6 +390,12 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const centres = await flaskCentres(page);
     const cdp = await context.newCDPSession(page);
+    if (!PLAYWRIGHT_FINGER) {
+      await cdp.send("Emulation.setEmitTouchEventsForMouse", {
+        enabled: true,
+        configuration: "mobile",
+      });
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     const traceFlag = process.env.BENCH_TRACE;
     const trace =
@@ -372,8 +421,8 @@ async function main(): Promise<void> {
     const data = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;
       bench.record(false);
-      const { longFrames, events, gaps, ends, pouring, canvases, pixels } = bench;
-      return { longFrames, events, gaps, ends, pouring, canvases, pixels };
+      const { longFrames, events, gaps, ends, pouring, canvases, pixels, presses } = bench;
+      return { longFrames, events, gaps, ends, pouring, canvases, pixels, presses };
     });
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
@@ -385,6 +434,11 @@ async function main(): Promise<void> {
       console.log(`trace in ${trace}`);
     }
     if (errors.length > 0) throw new Error(errors.join("\n"));
+    const notTouch = data.presses.filter((type) => type !== "touch");
+    if (notTouch.length > 0 || data.presses.length !== 2 * pours.length)
+      throw new Error(
+        `taps came as ${data.presses.join(", ")}, not as ${2 * pours.length} touches`,
+      );
 
     const taps = 2 * pours.length;
     const byInteraction = new Map<number, number>();
