@@ -108,3 +108,33 @@ test("at 200 % nothing is cut or overlaps on the pages and the settings", async 
   await page.waitForTimeout(600);
   expect(await cutTexts(page), "settings").toEqual([]);
 });
+
+test("at 200 % a finger's drag that starts on a flask still scrolls the play page", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await textSize(page, 200);
+  await start(page, "en", progress);
+  const scroller = page.getByTestId("play-page");
+  const box = (await page.getByTestId("flask-1").boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y - 20 * step }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  // A drag is no tap: no flask was lifted.
+  await expect(page.getByTestId("flask-1")).toHaveAttribute("aria-pressed", "false");
+  await context.close();
+});

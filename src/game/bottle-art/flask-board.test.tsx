@@ -133,6 +133,30 @@ describe("FlaskBoard tap areas", () => {
       expect(onTap).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ["nothing around the board overflows", null, true],
+      ["a box around it overflows without scrolling", "visible", true],
+      ["a box around it scrolls", "auto", false],
+    ])(
+      "cancels the start of a finger on a flask, so no gestures follow, when %s",
+      (_, overflow, cancelled) => {
+        const { view } = board();
+        if (overflow) {
+          view.container.style.overflowY = overflow;
+          Object.defineProperty(view.container, "scrollHeight", { value: 900 });
+          Object.defineProperty(view.container, "clientHeight", { value: 400 });
+        }
+        const button = screen.getByTestId("flask-2");
+        const start = createEvent.touchStart(button, {
+          touches: at(100, 100),
+          changedTouches: at(100, 100),
+          cancelable: true,
+        });
+        fireEvent(button, start);
+        expect(start.defaultPrevented).toBe(cancelled);
+      },
+    );
+
     it("cancels the click but does nothing while a pour is in flight", () => {
       const { onTap } = board({ pouring: { from: 0, to: 2, color: 1, amount: 1 } });
       expect(touch(2)).toBe(true);

@@ -11,7 +11,7 @@ import type { AnimationValue } from "../../lib/animation";
 import { css } from "../../lib/colors";
 import type { Sanctuary } from "../game-theme";
 import type { Pour } from "../puzzle/pour";
-import { TouchTap } from "../controls/touch-tap";
+import { scrollsAround, TouchTap } from "../controls/touch-tap";
 import { useGameStrings } from "../strings-context";
 import { BoardLayers } from "./board-layers";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
@@ -113,6 +113,23 @@ function FlaskBoardView(props: FlaskBoardProps) {
       stopPick();
     };
   }, [pourProgress, pickProgress]);
+
+  // A finger on a flask brings no gestures: a cancelled start spares the page the browser's
+  // tap-down, which hit-tests the page the tap has just changed (a layout), sets and clears a
+  // pressed state, some 7 ms of the page's thread per tap at 4×. Not while anything around
+  // the board scrolls (large text): a drag from a flask must still scroll it.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const start = (e: TouchEvent) => {
+      const onFlask = e.target instanceof Element && e.target.classList.contains("flask-hit");
+      if (onFlask && e.touches.length === 1 && e.cancelable && !scrollsAround(element)) {
+        e.preventDefault();
+      }
+    };
+    element.addEventListener("touchstart", start, { passive: false });
+    return () => element.removeEventListener("touchstart", start);
+  }, []);
 
   const busy = pouring !== null;
   // Taps wait for the pour in flight, read afresh: a pour may have begun since this render.

@@ -45,3 +45,21 @@ export class TouchTap<T> {
     this.begun = null;
   }
 }
+
+/**
+ * Whether a drag from inside `element` could scroll a box around it (or the page), which a
+ * touch whose start was cancelled could no longer do.
+ */
+export function scrollsAround(element: Element): boolean {
+  const root = element.ownerDocument.scrollingElement;
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const tall = box.scrollHeight > box.clientHeight;
+    const wide = box.scrollWidth > box.clientWidth;
+    if (!tall && !wide) continue;
+    if (box === root) return true;
+    const style = getComputedStyle(box);
+    const scrolling = (overflow: string) => overflow === "auto" || overflow === "scroll";
+    if ((tall && scrolling(style.overflowY)) || (wide && scrolling(style.overflowX))) return true;
+  }
+  return false;
+}
