@@ -64,13 +64,14 @@ function place(canvas: HTMLCanvasElement, left: number, top: number, w: number, 
 }
 
 /**
- * One picture of the board that repaints only when what it shows changes. A 2-D canvas that
- * shares a compositor layer is handed over anew whenever that layer repaints, changed or
- * not, so a picture at rest is either painted off screen and shown as a bitmap (a new one per
- * change), or (`layered`) painted in place into a 2-D canvas in a layer of its own, which is
- * cheaper to change and costs nothing while unchanged. While it changes on every frame it is
- * painted straight into a 2-D canvas. The canvases are kept and reused: only a change of
- * size gives one a new backing.
+ * One picture of the board that repaints only when what it shows changes. A picture at rest
+ * is either painted off screen and shown as a bitmap (a new one per change, and nothing to
+ * hand over to the compositor until the next), or (`layered`) painted in place into a 2-D
+ * canvas in a layer of its own: cheaper to change, but handed over anew, changed or not, in
+ * every frame that repaints anything on the page (not in frames that only move layers). A
+ * bitmap per change costs more for a shelf, which changes at every lift. While a picture
+ * changes on every frame it is painted straight into a 2-D canvas. The canvases are kept and
+ * reused: only a change of size gives one a new backing.
  */
 class Layer {
   private readonly still: HTMLCanvasElement;
