@@ -68,7 +68,7 @@ function place(canvas: HTMLCanvasElement, left: number, top: number, w: number, 
  * is either painted off screen and shown as a bitmap (a new one per change, and nothing to
  * hand over to the compositor until the next), or (`layered`) painted in place into a 2-D
  * canvas in a layer of its own: cheaper to change, but handed over anew, changed or not, in
- * every frame that repaints anything on the page (not in frames that only move layers). A
+ * every frame in which anything on the page repaints or a lifted or tilted flask moves. A
  * bitmap per change costs more for a shelf, which changes at every lift. While a picture
  * changes on every frame it is painted straight into a 2-D canvas. The canvases are kept and
  * reused: only a change of size gives one a new backing.
