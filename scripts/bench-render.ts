@@ -434,13 +434,10 @@ async function main(): Promise<void> {
       console.log(`trace in ${trace}`);
     }
     if (errors.length > 0) throw new Error(errors.join("\n"));
-    const notTouch = data.presses.filter((type) => type !== "touch");
-    if (notTouch.length > 0 || data.presses.length !== 2 * pours.length)
-      throw new Error(
-        `taps came as ${data.presses.join(", ")}, not as ${2 * pours.length} touches`,
-      );
 
     const taps = 2 * pours.length;
+    if (data.presses.length !== taps || data.presses.some((type) => type !== "touch"))
+      throw new Error(`taps came as ${data.presses.join(", ")}, not as ${taps} touches`);
     const byInteraction = new Map<number, number>();
     const parts = new Map<number, { delay: number; handling: number }>();
     for (const e of data.events) {

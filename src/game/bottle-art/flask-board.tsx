@@ -117,7 +117,8 @@ function FlaskBoardView(props: FlaskBoardProps) {
   // A finger on a flask brings no gestures: a cancelled start spares the page the browser's
   // tap-down, which hit-tests the page the tap has just changed (a layout), sets and clears a
   // pressed state, some 7 ms of the page's thread per tap at 4×. Not while anything around
-  // the board scrolls (large text): a drag from a flask must still scroll it.
+  // the board scrolls (large text): a drag from a flask must still scroll it. A listener of our
+  // own, since React listens to touch starts passively and cannot cancel them.
   useEffect(() => {
     const element = box.current;
     if (!element) return;
