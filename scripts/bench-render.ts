@@ -22,6 +22,7 @@
 //                 Timing counts as input delay
 // BENCH_TAPS=1    lists every tap's latency in order (lifts and pours alternate), with its
 //                 input delay and handler time
+// BENCH_GAPS=1    lists every slow frame interval with when it began after the last tap
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdir } from "node:fs/promises";
 import { loadavg } from "node:os";
@@ -215,11 +216,21 @@ function startServer(): Promise<ChildProcess> {
 
 const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
 
+/**
+ * The bench reads the page by evaluating in it, never by Playwright's locators: those set up
+ * Playwright's own script in the page, whose listeners then run on every touch.
+ */
+async function until(page: Page, done: () => boolean, timeout = 20_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(done))) {
+    if (Date.now() > end) throw new Error("the page did not get there in time");
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+}
+
 /** Waits until the pour in flight has been applied and the board takes taps again. */
 async function poured(page: Page): Promise<void> {
-  await page.waitForFunction(() => !(window as unknown as BenchWindow).__bench.inPour(), null, {
-    polling: 50,
-  });
+  await until(page, () => !(window as unknown as BenchWindow).__bench.inPour());
 }
 
 type Point = { x: number; y: number };
@@ -230,13 +241,12 @@ type Point = { x: number; y: number };
  * thread, work no player's tap makes.
  */
 async function flaskCentres(page: Page): Promise<Point[]> {
-  const centres: Point[] = [];
-  for (let i = 0; ; i++) {
-    const target = flask(page, i);
-    if ((await target.count()) === 0) return centres;
-    const box = (await target.boundingBox())!;
-    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="flask-"]')].map((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
 }
 
 /**
@@ -344,6 +354,11 @@ function whenSlow(
             ? "lifted"
             : "pour ends";
     counts.set(when, (counts.get(when) ?? 0) + 1);
+    if (process.env.BENCH_GAPS) {
+      const after =
+        last >= 0 ? `${ms(begin - taps[last]!)} ms after tap ${last + 1}` : "before a tap";
+      console.log(`slow interval of ${ms(gap)} ms, from ${after} (${when})`);
+    }
   });
   return ["lift taps", "pour taps", "pours", "pour ends", "lifted"]
     .map((when) => `${counts.get(when) ?? 0} at ${when}`)
@@ -381,12 +396,13 @@ async function main(): Promise<void> {
     const shotsDir = process.env.BENCH_SHOTS;
     if (shotsDir) await page.clock.install();
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await flask(page, 0).waitFor({ timeout: 20_000 });
     if (shotsDir) {
+      await flask(page, 0).waitFor({ timeout: 20_000 });
       await page.clock.pauseAt(Date.now() + 2000);
       await shots(page, pours[0]!, resolve(shotsDir));
       return;
     }
+    await until(page, () => document.querySelector('[data-testid="flask-0"]') !== null);
     await page.waitForTimeout(1500);
     const centres = await flaskCentres(page);
     const cdp = await context.newCDPSession(page);
@@ -416,6 +432,9 @@ async function main(): Promise<void> {
       await cdp.send("Profiler.start");
     }
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
+    // A player looks at the board before the first tap; the page's thread has no evaluation
+    // of the bench's own to finish then.
+    await page.waitForTimeout(300);
     for (const pour of pours) await pourByTaps(page, cdp, centres, pour);
     await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 300));
     const data = await page.evaluate(() => {
