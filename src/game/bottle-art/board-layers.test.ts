@@ -2,7 +2,7 @@
 import { scenes } from "../game-theme";
 import type { Pour } from "../puzzle/pour";
 import { backArea } from "./bottle-art";
-import { BoardLayers } from "./board-layers";
+import { BoardLayers, IdlePieces } from "./board-layers";
 import { BoardPainter, pourPose, type BoardState } from "./board-painter";
 import { positions } from "./positions";
 import { pourBounds, risingBounds } from "./pour-frame";
@@ -423,5 +423,81 @@ describe("the frame that ends a pour", () => {
     const pictures = drawn.filter((args) => args.length === 4);
     expect(copies.length > 0).toBe(idleDuringPour);
     expect(pictures.length > 0).toBe(!idleDuringPour);
+  });
+});
+
+describe("idle pieces", () => {
+  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A clock of the test's and the idle moments asked for. */
+  function idleClock() {
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const moments: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (work: IdleRequestCallback) => moments.push(work));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    return {
+      moments,
+      advance: (ms: number) => void (now += ms),
+      /** Offers one idle moment with `left` ms, or one past its timeout. */
+      offer: (left: number, didTimeout = false) =>
+        moments.shift()?.({ didTimeout, timeRemaining: () => left }),
+    };
+  }
+
+  /** Pieces that take `ms` each, and the order they ran in. */
+  function queue(ms: number[]) {
+    const { advance, offer } = idleClock();
+    const ran: number[] = [];
+    new IdlePieces(false, { longest: 0 }).start(
+      ms.map((took, i) => () => {
+        ran.push(i);
+        advance(took);
+      }),
+    );
+    return { ran, offer };
+  }
+
+  it("wait for a moment with room for the longest piece lately", () => {
+    const { ran, offer } = queue([8, 2, 2]);
+    offer(10);
+    expect(ran).toEqual([0]);
+    offer(5);
+    expect(ran).toEqual([0]);
+    offer(9);
+    expect(ran).toEqual([0, 1]);
+  });
+
+  it.each([
+    [
+      "after a moment past its timeout",
+      (offer: (left: number, late?: boolean) => void) => offer(0, true),
+    ],
+    [
+      "after waiting long enough, though no moment has room",
+      (offer: (left: number) => void) => {
+        for (let k = 0; k < 60; k++) offer(4);
+      },
+    ],
+  ])("run a piece longer than any moment %s", (_, wait) => {
+    const { ran, offer } = queue([30, 30]);
+    offer(50);
+    wait(offer);
+    expect(ran).toEqual([0, 1]);
+  });
+
+  it("run the pieces a piece leaves before the rest", () => {
+    const { moments, offer } = idleClock();
+    const ran: string[] = [];
+    new IdlePieces(false, { longest: 0 }).start([
+      () => {
+        ran.push("a");
+        return [() => void ran.push("a1"), () => void ran.push("a2")];
+      },
+      () => void ran.push("b"),
+    ]);
+    while (moments.length > 0) offer(10);
+    expect(ran).toEqual(["a", "a1", "a2", "b"]);
   });
 });

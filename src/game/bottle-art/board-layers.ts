@@ -77,6 +77,8 @@ class Layer {
   private readonly still: HTMLCanvasElement;
   private readonly bitmaps: ImageBitmapRenderingContext | null;
   private offscreen: OffscreenCanvas | null = null;
+  /** The picture being painted ahead into `offscreen` in pieces, if one is. */
+  private painting: object | null = null;
   private live: HTMLCanvasElement | null = null;
   private showing: HTMLCanvasElement | null = null;
   private shown = "";
@@ -130,6 +132,7 @@ class Layer {
 
   /** The offscreen canvas at the placement's size, cleared and set to board coordinates. */
   private offscreenFor(p: Placement): Context | null {
+    this.painting = null;
     if (!this.offscreen) this.offscreen = new OffscreenCanvas(p.width, p.height);
     else fit(this.offscreen, p);
     const ctx = this.offscreen.getContext("2d") as Context | null;
@@ -234,24 +237,56 @@ class Layer {
     paint: (ctx: Context) => void,
     region: Rect | null = null,
   ): void {
-    if (typeof OffscreenCanvas === "undefined" || area.width <= 0 || area.height <= 0) return;
+    for (const piece of this.paintAheadInPieces(area, dpr, what, [paint], region)) piece();
+  }
+
+  /**
+   * As `paintAhead`, in pieces to run in order, one an idle moment: one that readies the
+   * offscreen canvas, one per step of `steps`, then one that keeps the picture. Any other painting of this layer meanwhile drops it.
+   */
+  paintAheadInPieces(
+    area: Rect,
+    dpr: number,
+    what: string,
+    steps: readonly ((ctx: Context) => void)[],
+    region: Rect | null = null,
+  ): (() => void)[] {
+    if (typeof OffscreenCanvas === "undefined" || area.width <= 0 || area.height <= 0) return [];
     const p = placement(area, dpr);
     const part = region ? deviceBox(p, region) : null;
-    if (part && (part.width <= 0 || part.height <= 0)) return;
+    if (part && (part.width <= 0 || part.height <= 0)) return [];
     const ahead = this.ahead;
-    if (ahead?.what === what && ahead.placed === p.key && sameRect(ahead.part, part)) return;
+    if (ahead?.what === what && ahead.placed === p.key && sameRect(ahead.part, part)) return [];
     // Already on its canvas, shown or kept hidden.
     const held = this.showing ?? this.hidden;
-    if (!part && held === this.still && this.shown === what && this.placed === p.key) return;
-    const ctx = part ? this.offscreenPart(p, part) : this.offscreenFor(p);
-    if (!ctx || !this.offscreen) return;
-    paint(ctx);
-    this.ahead?.bitmap.close();
-    this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap(), part };
+    if (!part && held === this.still && this.shown === what && this.placed === p.key) return [];
+    const mine = {};
+    this.painting = mine;
+    let ctx: Context | null = null;
+    // A new backing for the offscreen canvas first: on a slow phone it costs as much as a step.
+    const pieces = [
+      () => {
+        if (this.painting !== mine) return;
+        ctx = part ? this.offscreenPart(p, part) : this.offscreenFor(p);
+        // Taking the offscreen canvas gave up any picture on it; it is this one's again.
+        this.painting = mine;
+      },
+      ...steps.map((step) => () => {
+        if (this.painting === mine && ctx) step(ctx);
+      }),
+    ];
+    pieces.push(() => {
+      if (this.painting !== mine || !ctx || !this.offscreen) return;
+      this.painting = null;
+      this.ahead?.bitmap.close();
+      this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap(), part };
+    });
+    return pieces;
   }
 
   /** The offscreen canvas at a part's size, cleared and set to board coordinates there. */
   private offscreenPart(p: Placement, part: Rect): Context | null {
+    this.painting = null;
     const size = { width: part.width, height: part.height };
     if (!this.offscreen) this.offscreen = new OffscreenCanvas(size.width, size.height);
     else fit(this.offscreen, size);
@@ -439,9 +474,10 @@ export class BoardLayers {
   private pourArea: Rect | null = null;
   /** The lifted flask's preparations for a pour from it. */
   private readonly sourcePieces = new IdlePieces(true);
+  private readonly sourceGlass = new IdlePieces(false);
   /** The end of the pour in flight, painted ahead piece by piece. */
   private ahead: (() => void)[] = [];
-  private aheadIdle: number | null = null;
+  private readonly endPieces = new IdlePieces(false);
   /** What each shelf's picture shows, flask by flask. */
   private shownRows: ({ parts: string[]; look: string } | undefined)[] = [];
   /** Where the target's liquid changes during the pour. */
@@ -785,17 +821,34 @@ export class BoardLayers {
     dpr: number,
     only: Rect | null = null,
   ): void {
+    for (const step of this.rowSteps(painter, row, flasks, away, dpr, only)) step(ctx);
+  }
+
+  /** The steps of painting a shelf's picture: the shelf and its mats, then one per flask. */
+  private rowSteps(
+    painter: BoardPainter,
+    row: ShelfRow,
+    flasks: BoardState["flasks"],
+    away: ReadonlySet<number>,
+    dpr: number,
+    only: Rect | null,
+  ): ((ctx: Context) => void)[] {
     const rects = painter.state.rects;
     const reaches = (area: Rect | null | undefined) => !only || (!!area && meets(area, only));
-    painter.paintShelf(ctx, row);
-    for (let i = row.first; i <= row.last; i++) {
-      if (reaches(painter.matArea(i))) painter.paintMat(ctx, i);
-    }
+    const steps: ((ctx: Context) => void)[] = [
+      (ctx) => {
+        painter.paintShelf(ctx, row);
+        for (let i = row.first; i <= row.last; i++) {
+          if (reaches(painter.matArea(i))) painter.paintMat(ctx, i);
+        }
+      },
+    ];
     for (let i = row.first; i <= row.last; i++) {
       const r = rects[i];
       if (away.has(i) || !r || !reaches(backArea(r))) continue;
-      this.rest(i, flasks[i] ?? [], painter.state, dpr)?.drawInto(ctx);
+      steps.push((ctx) => this.rest(i, flasks[i] ?? [], painter.state, dpr)?.drawInto(ctx));
     }
+    return steps;
   }
 
   /**
@@ -804,8 +857,7 @@ export class BoardLayers {
    * copies them into their shelves.
    */
   private prepareEnd(state: BoardState, dpr: number): void {
-    if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
-    this.aheadIdle = null;
+    this.endPieces.stop();
     this.ahead = [];
     const pouring = state.pouring;
     if (!pouring) return;
@@ -820,7 +872,8 @@ export class BoardLayers {
       this.ahead.push(() => void this.rest(i, after[i] ?? [], state, dpr));
     }
     // Then the places the two flasks come to rest in on their shelves, for the end's frame to
-    // copy: only in idle time, as they cost more than a frame of the pour can spare.
+    // copy: only in idle time, as they cost more than a frame of the pour can spare, and a
+    // step at a time, as a whole place costs more than an idle moment of a pour has.
     const rested: BoardState = {
       ...state,
       flasks: after,
@@ -830,30 +883,25 @@ export class BoardLayers {
       pourProgress: 0,
     };
     const painter = new BoardPainter(rested, this.cache);
-    const shelves: (() => void)[] = [];
+    const pieces: Piece[] = this.ahead.map(() => () => void this.ahead.shift()?.());
     painter.rows.forEach((row, j) => {
       if (![pouring.from, pouring.to].some((i) => i >= row.first && i <= row.last)) return;
-      shelves.push(() => {
+      pieces.push(() => {
         const area = this.rowBounds(painter, row);
         const parts = this.rowParts(painter, row, after, NONE_AWAY);
         const look = rowLook(rested);
         const region = this.changedPlaces(painter, row, j, parts, look);
         if (!area || !region) return;
-        this.grounds[j]?.paintAhead(
+        return this.grounds[j]?.paintAheadInPieces(
           area,
           dpr,
           rowWhat(parts, look),
-          (ctx) => this.paintRow(ctx, painter, row, after, NONE_AWAY, dpr, region),
+          this.rowSteps(painter, row, after, NONE_AWAY, dpr, region),
           region,
         );
       });
     });
-    const next = () => {
-      this.aheadIdle = null;
-      (this.ahead.shift() ?? shelves.shift())?.();
-      if (this.ahead.length + shelves.length > 0) this.aheadIdle = whenIdle(next, false);
-    };
-    this.aheadIdle = whenIdle(next, false);
+    this.endPieces.start(pieces);
   }
 
   /**
@@ -897,7 +945,9 @@ export class BoardLayers {
       state.flasks.flatMap((flask, i) => {
         const r = state.rects[i];
         if (!r || flask.length === 0 || complete(flask)) return [];
+        // The picture at rest first, then its copy to show lifted: each fits an idle moment.
         return [
+          () => void this.rest(i, flask, state, dpr),
           () =>
             this.flasks[i]?.whole.paintAhead(
               backArea(r),
@@ -918,6 +968,7 @@ export class BoardLayers {
    */
   private prepareSource(state: BoardState, dpr: number): void {
     this.sourcePieces.stop();
+    this.sourceGlass.stop();
     const i = state.selected;
     if (i === null || state.pouring) return;
     const offload = this.offload?.usable ? this.offload : null;
@@ -927,9 +978,7 @@ export class BoardLayers {
     const { scene, shape, patterns } = state;
     const full = complete(state.flasks[i] ?? []);
     const form = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink} ${full}`;
-    // One piece a moment: a tap that comes meanwhile waits for one piece at most.
-    this.sourcePieces.start([
-      () => offload?.lifted(state, dpr),
+    const glass = [
       () =>
         layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
           BottleArt.drawBack(ctx, r, scene, shape),
@@ -938,7 +987,15 @@ export class BoardLayers {
         layers.front.paintAhead(frontArea(r), dpr, form, (ctx) =>
           BottleArt.drawFront(ctx, r, shape, full),
         ),
-    ]);
+    ];
+    // One piece a moment: a tap that comes meanwhile waits for one piece at most. With a
+    // worker the page paints the glass only if the worker is late, so it waits for room.
+    if (offload) {
+      this.sourcePieces.start([() => offload.lifted(state, dpr)]);
+      this.sourceGlass.start(glass);
+    } else {
+      this.sourcePieces.start(glass);
+    }
   }
 
   dispose(): void {
@@ -950,7 +1007,8 @@ export class BoardLayers {
     this.measuring = null;
     this.offload?.dispose();
     this.sourcePieces.stop();
-    if (this.aheadIdle !== null) cancelIdle(this.aheadIdle);
+    this.sourceGlass.stop();
+    this.endPieces.stop();
     this.ahead = [];
     this.liftPieces.stop();
     for (const g of this.grounds) g.remove();
@@ -980,15 +1038,30 @@ function pourProgressLate(t: number): boolean {
   return t > 0.6;
 }
 
-/** Work done a piece per idle moment, in order; `soon` as for `whenIdle`. */
-class IdlePieces {
-  private pieces: (() => void)[] = [];
+/** The board's pieces are alike, so all share one measure: a new queue's first piece waits too. */
+const LATELY = { longest: 0 };
+
+/** A piece of idle work; it may leave more pieces, to run next. */
+export type Piece = () => readonly (() => void)[] | void;
+
+/**
+ * Work done a piece per idle moment, in order; `soon` as for `whenIdle`. A piece waits for a
+ * moment with room for the longest piece lately: one that outlasts its moment delays the
+ * page's next frame. The longest piece is forgotten a little with every moment waited, so a
+ * piece longer than any moment still runs before long.
+ */
+export class IdlePieces {
+  private pieces: Piece[] = [];
   private handle: number | null = null;
 
-  constructor(private readonly soon: boolean) {}
+  /** `lately` holds the longest piece lately, in ms; by default one shared by all. */
+  constructor(
+    private readonly soon: boolean,
+    private readonly lately: { longest: number } = LATELY,
+  ) {}
 
   /** Replaces whatever is left with `pieces`. */
-  start(pieces: (() => void)[]): void {
+  start(pieces: Piece[]): void {
     this.stop();
     this.pieces = pieces;
     this.next();
@@ -1002,9 +1075,17 @@ class IdlePieces {
 
   private next(): void {
     if (this.pieces.length === 0) return;
-    this.handle = whenIdle(() => {
+    this.handle = whenIdle((deadline) => {
       this.handle = null;
-      this.pieces.shift()?.();
+      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < this.lately.longest) {
+        this.lately.longest *= 0.95;
+        this.next();
+        return;
+      }
+      const start = performance.now();
+      const more = this.pieces.shift()?.();
+      if (more) this.pieces.unshift(...more);
+      this.lately.longest = Math.max(performance.now() - start, this.lately.longest * 0.7);
       this.next();
     }, this.soon);
   }
