@@ -123,7 +123,7 @@ test("lifting and pouring do not move the board", async ({ page }) => {
   expect((await page.getByTestId("play-status").boundingBox())!.height).toBe(panel);
 });
 
-test("a pour turns the tools to their disabled look at once, and back after it", async ({
+test("a pour turns the tools disabled, with their look, within two frames, and back after it", async ({
   page,
 }) => {
   await start(page, "en", { level: 21, records: solvedUpTo(21), helpSeen: true });
@@ -138,7 +138,7 @@ test("a pour turns the tools to their disabled look at once, and back after it",
     );
   const enabledLook = ["0", "1", "1"];
   expect(await look()).toEqual(enabledLook);
-  // Disabled at once; the disabled look follows within two frames, with nothing in between.
+  // The disabled state and look come together within two frames, with nothing in between.
   const frames = await restart.evaluate(async (button) => {
     document.querySelector<HTMLElement>('[data-testid="flask-4"]')!.click();
     // The tap's render, which React runs in a microtask.
@@ -156,9 +156,12 @@ test("a pour turns the tools to their disabled look at once, and back after it",
     return seen;
   });
   const disabledLook = ["1", "0.63", "0"];
-  expect(frames.every((f) => f.disabled)).toBe(true);
-  for (const f of frames) expect([enabledLook, disabledLook]).toContainEqual(f.look);
+  for (const f of frames) {
+    expect([enabledLook, disabledLook]).toContainEqual(f.look);
+    expect(f.disabled).toBe(f.look.join() === disabledLook.join());
+  }
   expect(frames.at(-1)!.look).toEqual(disabledLook);
+  expect(frames.at(-1)!.disabled).toBe(true);
   await expect(restart).toBeEnabled();
   expect(await look()).toEqual(enabledLook);
 });

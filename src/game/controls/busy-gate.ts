@@ -5,9 +5,9 @@ import { createContext } from "react";
  * the game or the page are disabled meanwhile. Buttons marked `gated` follow it on their own
  * elements, outside React, so a pour's start and end do not render the page's chrome again.
  *
- * They turn disabled at once, and take the disabled look two frames later, when the board has
- * shown the pour's start: on a slow phone the look of ten buttons costs about a frame, and the
- * frame of a tap has none to spare. Once the game is no longer busy, both come back in the next
+ * Their presses stop at once; they turn disabled and take the disabled look two frames later,
+ * when the board has shown the pour's start: on a slow phone the look and the disabled state of
+ * ten buttons cost about a frame, and the frame of a tap has none to spare. Once the game is no longer busy, both come back in the next
  * frame, not in the one that ends the pour. The actions check the game's own busy flag, so a
  * press in that frame does nothing.
  */
@@ -17,12 +17,12 @@ export class BusyGate {
   private readonly listeners = new Set<() => void>();
   private pending: number | null = null;
 
-  /** Whether gated buttons are disabled now. */
+  /** Whether gated buttons ignore presses now. */
   get busy(): boolean {
     return this.disabled;
   }
 
-  /** Whether gated buttons show the disabled look now. */
+  /** Whether gated buttons are disabled and show the disabled look now. */
   get looksBusy(): boolean {
     return this.looksDisabled;
   }

@@ -218,23 +218,25 @@ describe("PuffButton", () => {
     const looksEnabled = (button: HTMLElement) =>
       button.querySelector<HTMLElement>(".zelmo-puff-veil")!.style.opacity === "0";
 
-    it("turns disabled at once and takes the look two frames later, without rendering", async () => {
+    it("ignores presses at once and turns disabled with the look two frames later, without rendering", async () => {
       const { follow, pressed, get, renders } = renderGated();
       const before = renders();
       get("Undo").focus();
       await follow(true, 0);
-      expect(get("Undo")).toBeDisabled();
-      expect(get("Hint")).toBeDisabled();
-      expect(looksEnabled(get("Undo"))).toBe(true);
-      // Past the other gated button, which turned at the same time.
-      expect(document.activeElement).toBe(get("Back"));
       const at = [{ identifier: 1, clientX: 20, clientY: 20 }];
       fireEvent.touchStart(get("Hint"), { touches: at, changedTouches: at });
       fireEvent.touchEnd(get("Hint"), { touches: [], changedTouches: at });
       fireEvent.click(get("Hint"));
+      fireEvent.click(get("Undo"));
       expect(pressed).toEqual([]);
+      expect(get("Undo")).toBeEnabled();
+      expect(looksEnabled(get("Undo"))).toBe(true);
       await follow(true);
+      expect(get("Undo")).toBeDisabled();
+      expect(get("Hint")).toBeDisabled();
       expect(looksEnabled(get("Undo"))).toBe(false);
+      // Past the other gated button, which turned at the same time.
+      expect(document.activeElement).toBe(get("Back"));
       expect(get("Back")).toBeEnabled();
       expect(looksEnabled(get("Back"))).toBe(true);
       expect(renders()).toBe(before);

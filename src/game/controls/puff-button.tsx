@@ -145,8 +145,10 @@ export function PuffButton({
   const now = { enabled: onPressed != null, chosen: chosen === true, gate };
   const asked = useRef(now);
   asked.current = now;
-  // Whether the element is enabled now, and the look it shows; null before the first render.
+  // Whether presses act now, whether the element is enabled and the look it shows; null before
+  // the first render.
   const enabledRef = useRef<boolean | null>(null);
+  const elementEnabled = useRef<boolean | null>(null);
   const looksRef = useRef<boolean | null>(null);
   // Touch taps answer on the finger's release, without the click that would follow.
   const [taps] = useState(() => new TouchTap<true>());
@@ -166,8 +168,10 @@ export function PuffButton({
     const button = buttonRef.current;
     if (!button) return;
     const { enabled: wanted, chosen: isChosen, gate: by } = asked.current;
-    const enabled = wanted && !(by?.busy ?? false);
-    const looks = (wanted && !(by?.looksBusy ?? false)) || isChosen;
+    // Presses stop at once; the element turns disabled with the look, off the tap's frame.
+    enabledRef.current = wanted && !(by?.busy ?? false);
+    const enabled = wanted && !(by?.looksBusy ?? false);
+    const looks = enabled || isChosen;
     if (looks !== looksRef.current) {
       looksRef.current = looks;
       for (const [part, ref] of [
@@ -178,9 +182,9 @@ export function PuffButton({
         ref.current?.style.setProperty("opacity", opacityOf(part, looks));
       }
     }
-    const was = enabledRef.current;
+    const was = elementEnabled.current;
     if (was === enabled) return;
-    enabledRef.current = enabled;
+    elementEnabled.current = enabled;
     button.disabled = !enabled;
     if (enabled || was === null) return;
     pressKey.current = null;

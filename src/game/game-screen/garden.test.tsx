@@ -126,7 +126,9 @@ describe("a pour", () => {
     await tap(1, 3);
     expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "1>3");
     expect(services.vibrations).toEqual(["selection", "light"]);
-    // Everything that changes the game or the page waits for the pour.
+    // Everything that changes the game or the page waits for the pour: disabled from the frame
+    // after the board has shown the pour's start.
+    await act(async () => vi.advanceTimersByTime(40));
     for (const name of [
       "Undo",
       "Hint",
@@ -139,7 +141,7 @@ describe("a pour", () => {
     ]) {
       expect(screen.getByRole("button", { name })).toBeDisabled();
     }
-    await act(async () => vi.advanceTimersByTime(150));
+    await act(async () => vi.advanceTimersByTime(110));
     expect(services.sounds).toEqual([]);
     await act(async () => vi.advanceTimersByTime(20));
     expect(services.sounds).toEqual(["stop", "pour"]);
