@@ -685,7 +685,7 @@ export class BoardLayers {
       } else {
         count(
           layers.back.show(backArea(r), dpr, form, false, (ctx) =>
-            BottleArt.drawBack(ctx, r, scene, shape),
+            BottleArt.drawBackPicture(ctx, r, scene, shape, this.cache),
           ),
         );
         count(
@@ -700,7 +700,7 @@ export class BoardLayers {
         );
         count(
           layers.front.show(frontArea(r), dpr, form, false, (ctx) =>
-            BottleArt.drawFront(ctx, r, shape, pose.full),
+            BottleArt.drawFrontPicture(ctx, r, shape, pose.full, this.cache),
           ),
         );
       }
@@ -981,11 +981,11 @@ export class BoardLayers {
     const glass = [
       () =>
         layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
-          BottleArt.drawBack(ctx, r, scene, shape),
+          BottleArt.drawBackPicture(ctx, r, scene, shape, this.cache),
         ),
       () =>
         layers.front.paintAhead(frontArea(r), dpr, form, (ctx) =>
-          BottleArt.drawFront(ctx, r, shape, full),
+          BottleArt.drawFrontPicture(ctx, r, shape, full, this.cache),
         ),
     ];
     // One piece a moment: a tap that comes meanwhile waits for one piece at most. With a
@@ -1038,9 +1038,6 @@ function pourProgressLate(t: number): boolean {
   return t > 0.6;
 }
 
-/** The board's pieces are alike, so all share one measure: a new queue's first piece waits too. */
-const LATELY = { longest: 0 };
-
 /** A piece of idle work; it may leave more pieces, to run next. */
 export type Piece = () => readonly (() => void)[] | void;
 
@@ -1054,10 +1051,10 @@ export class IdlePieces {
   private pieces: Piece[] = [];
   private handle: number | null = null;
 
-  /** `lately` holds the longest piece lately, in ms; by default one shared by all. */
+  /** `lately` holds the longest piece lately, in ms: each queue's own, as their pieces differ. */
   constructor(
     private readonly soon: boolean,
-    private readonly lately: { longest: number } = LATELY,
+    private readonly lately = { longest: 0 },
   ) {}
 
   /** Replaces whatever is left with `pieces`. */

@@ -703,14 +703,7 @@ function draw(
   cache?: PictureCache,
   spout = 0,
 ): void {
-  const size = `${shape} ${rect.width.toFixed(3)} ${rect.height.toFixed(3)}`;
-  if (cache) {
-    cache.picture(ctx, `back ${size} ${scene.ink}`, backArea(rect), (c) =>
-      drawBack(c, rect, scene, shape),
-    );
-  } else {
-    drawBack(ctx, rect, scene, shape);
-  }
+  drawBackPicture(ctx, rect, scene, shape, cache);
   drawLiquid(
     ctx,
     rect,
@@ -726,20 +719,47 @@ function draw(
     undefined,
     spout,
   );
-  if (cache) {
-    cache.picture(ctx, `front ${size} ${full}`, frontArea(rect), (c) =>
-      drawFront(c, rect, shape, full),
-    );
-  } else {
-    drawFront(ctx, rect, shape, full);
-  }
+  drawFrontPicture(ctx, rect, shape, full, cache);
+}
+
+const glassSize = (rect: Rect, shape: number) =>
+  `${shape} ${rect.width.toFixed(3)} ${rect.height.toFixed(3)}`;
+
+/** The glass behind the liquid, from the cache's picture of it where there is a cache. */
+function drawBackPicture(
+  ctx: Paint2D,
+  rect: Rect,
+  scene: Sanctuary,
+  shape: number,
+  cache?: PictureCache,
+): void {
+  if (!cache) return drawBack(ctx, rect, scene, shape);
+  cache.picture(ctx, `back ${glassSize(rect, shape)} ${scene.ink}`, backArea(rect), (c) =>
+    drawBack(c, rect, scene, shape),
+  );
+}
+
+/** The glass in front of the liquid, from the cache's picture of it where there is a cache. */
+function drawFrontPicture(
+  ctx: Paint2D,
+  rect: Rect,
+  shape: number,
+  full: boolean,
+  cache?: PictureCache,
+): void {
+  if (!cache) return drawFront(ctx, rect, shape, full);
+  cache.picture(ctx, `front ${glassSize(rect, shape)} ${full}`, frontArea(rect), (c) =>
+    drawFront(c, rect, shape, full),
+  );
 }
 
 export const BottleArt = {
   draw,
   drawBack,
+  drawBackPicture,
   drawLiquid,
   drawFront,
+  drawFrontPicture,
   mark,
   geometry,
   outline,
