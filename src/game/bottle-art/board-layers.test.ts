@@ -381,6 +381,71 @@ function withOffscreenCanvases() {
   return { contexts, runIdle, offscreenCopies };
 }
 
+describe("a lift's rise", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Stands in for the compositor's animations: keeps those started and cancelled. */
+  function animations() {
+    const started: { frames: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[] =
+      [];
+    HTMLElement.prototype.animate = function (frames, options) {
+      const entry = {
+        frames: frames as Keyframe[],
+        options: options as KeyframeAnimationOptions,
+        cancelled: false,
+      };
+      started.push(entry);
+      return { startTime: null, cancel: () => void (entry.cancelled = true) } as Animation;
+    };
+    Object.defineProperty(document, "timeline", {
+      configurable: true,
+      value: { currentTime: 0 },
+    });
+    return started;
+  }
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  const group = (host: HTMLElement, i: number) =>
+    [...host.querySelectorAll<HTMLElement>(":scope > div")][i]!;
+
+  it("runs on the compositor from where it is, holds the flask up, and ends with a put-back", () => {
+    const started = animations();
+    const { host, layers } = setUp(false);
+    const update = (changes: Partial<BoardState>) => layers.update({ ...base, ...changes }, 3, 170);
+    update({});
+    update({ selected: 0, pickProgress: 0.2 });
+    expect(started).toHaveLength(1);
+    expect(started[0]!.options.duration).toBeCloseTo(0.8 * 170);
+    const last = started[0]!.frames.at(-1)!.transform;
+    expect(last).toBe("translate(0px, -8px)");
+    // The later frames of the lift, and the flask held up, write nothing of their own.
+    for (const pickProgress of [0.5, 1]) update({ selected: 0, pickProgress });
+    expect(started).toHaveLength(1);
+    expect(started[0]!.cancelled).toBe(false);
+    expect(group(host, 0).style.transform).toBe("");
+    update({ selected: null, pickProgress: 1 });
+    expect(started[0]!.cancelled).toBe(true);
+    expect(group(host, 0).style.transform).toBe("");
+  });
+
+  it.each([
+    ["a pour from the flask takes it over", { selected: 0, pouring: pour, pourProgress: 0.3 }],
+    ["a lift already up (reduced motion) is written", { selected: 0, pickProgress: 1 }],
+  ])("%s", (_, changes) => {
+    const started = animations();
+    const { host, layers } = setUp(false);
+    const update = (more: Partial<BoardState>) => layers.update({ ...base, ...more }, 3, 170);
+    update({});
+    update({ selected: 0, pickProgress: 0.2 });
+    update({ selected: null });
+    update(changes);
+    expect(started.every((a) => a.cancelled)).toBe(true);
+    expect(group(host, 0).style.transform).not.toBe("");
+  });
+});
+
 describe("a lift after the board has rested", () => {
   afterEach(() => vi.unstubAllGlobals());
 

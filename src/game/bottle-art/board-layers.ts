@@ -395,6 +395,8 @@ class FlaskLayers {
   private origin = "";
   private z = "";
   private promoted = false;
+  /** The lift's rise while the compositor runs it. */
+  private rising: Animation | null = null;
 
   constructor(parent: HTMLElement) {
     this.group = document.createElement("div");
@@ -429,7 +431,7 @@ class FlaskLayers {
     }
     const still = pose.dx === 0 && pose.dy === 0 && pose.angle === 0;
     const transform = still ? "" : `translate(${pose.dx}px, ${pose.dy}px) rotate(${pose.angle}rad)`;
-    if (transform !== this.transform) {
+    if (!this.rising && transform !== this.transform) {
       this.group.style.transform = transform;
       this.transform = transform;
     }
@@ -440,7 +442,36 @@ class FlaskLayers {
     }
   }
 
+  /**
+   * Runs the rest of a lift, from lift progress `from`, as an animation of the compositor's
+   * over `ms`, which then holds the flask up; true while one runs or holds, false where none
+   * can. A transform written from the page makes the browser hand every 2-D canvas over anew
+   * in that frame, the two shelves included.
+   */
+  rise(from: number, ms: number): boolean {
+    if (this.rising) return true;
+    if (typeof this.group.animate !== "function" || ms <= 0) return false;
+    const steps = 12;
+    const frames = Array.from({ length: steps + 1 }, (_, k) => ({
+      transform: `translate(0px, ${-liftOffset(from + ((1 - from) * k) / steps)}px)`,
+    }));
+    const rising = this.group.animate(frames, { duration: ms, fill: "forwards" });
+    // From this frame on, not from whenever the compositor takes it up.
+    rising.startTime = document.timeline.currentTime;
+    this.rising = rising;
+    return true;
+  }
+
+  /** Ends a rise run by the compositor; the next `place` writes the pose again. */
+  settle(): void {
+    if (!this.rising) return;
+    this.rising.cancel();
+    this.rising = null;
+    this.transform = "\u0000";
+  }
+
   remove(): void {
+    this.settle();
     this.whole.remove();
     this.back.remove();
     this.liquid.remove();
@@ -533,9 +564,13 @@ export class BoardLayers {
     else offload.end();
   }
 
-  /** Brings every layer up to `state`; returns how many canvases were repainted. */
-  update(state: BoardState, dpr: number): number {
-    return this.render(state, dpr, true);
+  /**
+   * Brings every layer up to `state`; returns how many canvases were repainted. `liftMs`: how
+   * long a whole lift takes, so the compositor can run the rest of one; 0 leaves every frame
+   * of a lift to these updates.
+   */
+  update(state: BoardState, dpr: number, liftMs = 0): number {
+    return this.render(state, dpr, true, liftMs);
   }
 
   /**
@@ -565,7 +600,7 @@ export class BoardLayers {
     return lift || pour;
   }
 
-  private render(state: BoardState, dpr: number, mayHold: boolean): number {
+  private render(state: BoardState, dpr: number, mayHold: boolean, liftMs: number): number {
     // Held while the animation is still at its start (its first frame may be), but for two
     // frames at most.
     const holds = this.held !== null ? this.holds : 0;
@@ -593,7 +628,7 @@ export class BoardLayers {
       this.holds = holds + 1;
       this.held = requestAnimationFrame(() => {
         this.held = null;
-        this.render(state, dpr, false);
+        this.render(state, dpr, false, liftMs);
       });
       return 0;
     }
@@ -665,6 +700,7 @@ export class BoardLayers {
       const own = this.away.has(i);
       if (source && via === "worker") {
         for (const part of [layers.whole, layers.back, layers.liquid, layers.front]) part.hide();
+        layers.settle();
         return;
       }
       // On the page the source is taken apart so that only its liquid repaints; while the
@@ -673,6 +709,7 @@ export class BoardLayers {
       if (apart || !own) layers.whole.hide();
       if (!apart) for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
       if (!own) {
+        layers.settle();
         layers.place(pose, 1, false);
         return;
       }
@@ -703,6 +740,12 @@ export class BoardLayers {
             BottleArt.drawFrontPicture(ctx, r, shape, pose.full, this.cache),
           ),
         );
+      }
+      // A lift with nothing else moving the flask rises by itself, and stays up that way.
+      const lifted = i === state.selected || i === state.hint?.from;
+      const alone = lifted && !pouring && pose.dx === 0 && pose.angle === 0;
+      if (!alone || !layers.rise(state.pickProgress, (1 - state.pickProgress) * liftMs)) {
+        layers.settle();
       }
       // Mats and shelves lie at 0, flasks at 1, the pour canvas at 2 and the tilted source over it.
       layers.place(pose, source ? 3 : 1, true);

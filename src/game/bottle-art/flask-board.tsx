@@ -97,7 +97,7 @@ function FlaskBoardView(props: FlaskBoardProps) {
       pouring: p.pouring,
       rects: r,
     };
-    l.update(state, ratio);
+    l.update(state, ratio, p.pickProgress.duration);
   });
 
   useLayoutEffect(() => {
