@@ -515,7 +515,7 @@ describe("idle pieces", () => {
   function queue(ms: number[]) {
     const { advance, offer } = idleClock();
     const ran: number[] = [];
-    new IdlePieces(false, { longest: 0 }).start(
+    new IdlePieces(false, true, { longest: 0 }).start(
       ms.map((took, i) => () => {
         ran.push(i);
         advance(took);
@@ -555,7 +555,7 @@ describe("idle pieces", () => {
   it("run the pieces a piece leaves before the rest", () => {
     const { moments, offer } = idleClock();
     const ran: string[] = [];
-    new IdlePieces(false, { longest: 0 }).start([
+    new IdlePieces(false, true, { longest: 0 }).start([
       () => {
         ran.push("a");
         return [() => void ran.push("a1"), () => void ran.push("a2")];

@@ -517,7 +517,7 @@ export class BoardLayers {
   private readonly offload: PourView | null;
   private warming: number | null = null;
   /** The lifted pictures of the flasks at rest a tap may lift next. */
-  private readonly liftPieces = new IdlePieces(false);
+  private readonly liftPieces = new IdlePieces(false, false);
   /** The frame that paints a lift held back from the frame of its tap, and how often held. */
   private held: number | null = null;
   private holds = 0;
@@ -988,9 +988,7 @@ export class BoardLayers {
       state.flasks.flatMap((flask, i) => {
         const r = state.rects[i];
         if (!r || flask.length === 0 || complete(flask)) return [];
-        // The picture at rest first, then its copy to show lifted: each fits an idle moment.
         return [
-          () => void this.rest(i, flask, state, dpr),
           () =>
             this.flasks[i]?.whole.paintAhead(
               backArea(r),
@@ -1094,9 +1092,13 @@ export class IdlePieces {
   private pieces: Piece[] = [];
   private handle: number | null = null;
 
-  /** `lately` holds the longest piece lately, in ms: each queue's own, as their pieces differ. */
+  /**
+   * `patient`: a piece waits for room, else it runs in the next idle moment whatever its
+   * length. `lately` holds the longest piece lately, in ms: each queue's own.
+   */
   constructor(
     private readonly soon: boolean,
+    private readonly patient = true,
     private readonly lately = { longest: 0 },
   ) {}
 
@@ -1117,7 +1119,8 @@ export class IdlePieces {
     if (this.pieces.length === 0) return;
     this.handle = whenIdle((deadline) => {
       this.handle = null;
-      if (deadline && !deadline.didTimeout && deadline.timeRemaining() < this.lately.longest) {
+      const room = !deadline || deadline.didTimeout || !this.patient;
+      if (!room && deadline.timeRemaining() < this.lately.longest) {
         this.lately.longest *= 0.95;
         this.next();
         return;
