@@ -242,7 +242,8 @@ class Layer {
 
   /**
    * As `paintAhead`, in pieces to run in order, one an idle moment: one that readies the
-   * offscreen canvas, one per step of `steps`, then one that keeps the picture. Any other painting of this layer meanwhile drops it.
+   * offscreen canvas, one per step of `steps`, then one that keeps the picture. Any other
+   * painting of this layer meanwhile drops it.
    */
   paintAheadInPieces(
     area: Rect,

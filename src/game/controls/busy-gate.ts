@@ -6,10 +6,10 @@ import { createContext } from "react";
  * elements, outside React, so a pour's start and end do not render the page's chrome again.
  *
  * Their presses stop at once; they turn disabled and take the disabled look two frames later,
- * when the board has shown the pour's start: on a slow phone the look and the disabled state of
- * ten buttons cost about a frame, and the frame of a tap has none to spare. Once the game is no longer busy, both come back in the next
- * frame, not in the one that ends the pour. The actions check the game's own busy flag, so a
- * press in that frame does nothing.
+ * when the board has shown the pour's start: on a slow phone the look and the disabled state
+ * of ten buttons cost about a frame, and the frame of a tap has none to spare. Once the game
+ * is no longer busy, both come back in the next frame, not in the one that ends the pour. The
+ * actions check the game's own busy flag, so a press in that frame does nothing.
  */
 export class BusyGate {
   private disabled = false;
