@@ -64,7 +64,7 @@ function setUp(withWorker = true) {
   /** How many of the source's own pictures the page shows. */
   const sourceShown = () =>
     [...host.querySelectorAll<HTMLElement>(":scope > div")][pour.from]!.querySelectorAll(
-      "canvas[style*='display: block']",
+      "canvas[style*='visibility: visible']",
     ).length;
   return { host, port, layers, update, workerCanvas, sourceShown };
 }
@@ -281,24 +281,22 @@ describe("the worker's canvas size", () => {
 });
 
 describe("a lift", () => {
-  /** How many pictures of flask `i` show outside its shelf's. */
-  const ownShown = (host: HTMLElement, i: number) =>
-    [...host.querySelectorAll<HTMLElement>(":scope > div")][i]!.querySelectorAll(
-      "canvas[style*='display: block']",
-    ).length;
+  /** Whether flask `i` has left the board's layer to rise. */
+  const raised = (host: HTMLElement, i: number) =>
+    [...host.querySelectorAll<HTMLElement>(":scope > div")][i]!.style.willChange === "transform";
 
   it.each([
-    ["a lift that has not raised its flask yet waits", null, 0, 0],
-    ["a lift already raised (reduced motion) paints at once", null, 1, 1],
-    ["a change of the lifted flask paints at once", 2, 0, 1],
-  ])("%s", (_, before, pickProgress, shownAtTap) => {
+    ["a lift that has not raised its flask yet waits", null, 0, false],
+    ["a lift already raised (reduced motion) shows at once", null, 1, true],
+    ["a change of the lifted flask shows at once", 2, 0, true],
+  ])("%s", (_, before, pickProgress, atTap) => {
     const { host, update } = setUp(false);
     update({ selected: before, pickProgress: 1 });
     update({ selected: 0, pickProgress });
-    expect(ownShown(host, 0)).toBe(shownAtTap);
+    expect(raised(host, 0)).toBe(atTap);
     // The lift's first frame shows it raised.
     update({ selected: 0, pickProgress: 0.3 });
-    expect(ownShown(host, 0)).toBe(1);
+    expect(raised(host, 0)).toBe(true);
   });
 
   it.each([
@@ -328,9 +326,9 @@ describe("a lift", () => {
     const { host, update } = setUp(false);
     update({});
     update({ selected: 0, pickProgress: 0 });
-    expect(ownShown(host, 0)).toBe(0);
+    expect(raised(host, 0)).toBe(false);
     await new Promise((done) => requestAnimationFrame(done));
-    expect(ownShown(host, 0)).toBe(1);
+    expect(raised(host, 0)).toBe(true);
   });
 });
 
@@ -446,20 +444,22 @@ describe("a lift's rise", () => {
   });
 });
 
-describe("a lift after the board has rested", () => {
+describe("a lift", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each([
-    ["shows the flask's picture painted while the board rested", true, 0],
-    ["paints it itself when the page had no idle moment", false, 1],
-  ])("%s", (_, rested, painted) => {
-    const { runIdle, offscreenCopies } = withOffscreenCanvases();
+  it("paints no flask, and nothing at all once the flask's mat has been lit before", () => {
+    const { contexts, offscreenCopies } = withOffscreenCanvases();
     const { update } = setUp(false);
+    const calls = () => [...contexts.values()].reduce((n, ctx) => n + ctx.calls.length, 0);
     update({});
-    if (rested) runIdle();
-    const before = offscreenCopies();
+    const copies = offscreenCopies();
     update({ selected: 1, pickProgress: 1 });
-    expect(offscreenCopies() - before).toBe(painted);
+    expect(offscreenCopies()).toBe(copies);
+    update({ selected: null });
+    const rested = calls();
+    update({ selected: 1, pickProgress: 1 });
+    update({ selected: null });
+    expect(calls()).toBe(rested);
   });
 });
 
@@ -467,27 +467,18 @@ describe("the frame that ends a pour", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ["copies the shelves painted while it ran", true],
+    ["shows the flasks' pictures painted while it ran", true],
     ["paints them itself when the pour ends before the page was idle", false],
   ])("%s", (_, idleDuringPour) => {
-    const { contexts, runIdle } = withOffscreenCanvases();
-    const { host, update } = setUp(false);
+    const { runIdle, offscreenCopies } = withOffscreenCanvases();
+    const { update } = setUp(false);
     update({ selected: 0 });
     runIdle();
     update({ pouring: pour, pourProgress: 0.5 });
     if (idleDuringPour) runIdle();
-    const shelves = [...host.querySelectorAll<HTMLCanvasElement>(":scope > canvas")]
-      .map((canvas) => contexts.get(canvas))
-      .filter((ctx): ctx is RecordingContext => !!ctx && ctx.images.length > 0);
-    const before = shelves.map((ctx) => ctx.images.length);
-    const after = flasks.map((f, i) => (i === pour.from ? [0] : i === pour.to ? [1] : f));
-    update({ flasks: after });
-    const drawn = shelves.flatMap((ctx, k) => ctx.images.slice(before[k]).map((d) => d.args));
-    // A copy of a whole shelf lands at its corner; a flask's picture at its place.
-    const copies = drawn.filter((args) => args.length === 2);
-    const pictures = drawn.filter((args) => args.length === 4);
-    expect(copies.length > 0).toBe(idleDuringPour);
-    expect(pictures.length > 0).toBe(!idleDuringPour);
+    const copies = offscreenCopies();
+    update({ flasks: flasks.map((f, i) => (i === pour.from ? [0] : i === pour.to ? [1] : f)) });
+    expect(offscreenCopies() > copies).toBe(!idleDuringPour);
   });
 });
 
@@ -515,7 +506,7 @@ describe("idle pieces", () => {
   function queue(ms: number[]) {
     const { advance, offer } = idleClock();
     const ran: number[] = [];
-    new IdlePieces(false, true, { longest: 0 }).start(
+    new IdlePieces(false, { longest: 0 }).start(
       ms.map((took, i) => () => {
         ran.push(i);
         advance(took);
@@ -550,19 +541,5 @@ describe("idle pieces", () => {
     offer(50);
     wait(offer);
     expect(ran).toEqual([0, 1]);
-  });
-
-  it("run the pieces a piece leaves before the rest", () => {
-    const { moments, offer } = idleClock();
-    const ran: string[] = [];
-    new IdlePieces(false, true, { longest: 0 }).start([
-      () => {
-        ran.push("a");
-        return [() => void ran.push("a1"), () => void ran.push("a2")];
-      },
-      () => void ran.push("b"),
-    ]);
-    while (moments.length > 0) offer(10);
-    expect(ran).toEqual(["a", "a1", "a2", "b"]);
   });
 });

@@ -9,20 +9,11 @@ import {
 import {
   BoardPainter,
   complete,
-  Extent,
   type BoardState,
   liftOffset,
   type FlaskPose,
-  type ShelfRow,
 } from "./board-painter";
-import {
-  deviceBox,
-  fit,
-  placement,
-  prepare,
-  type Context,
-  type Placement,
-} from "./canvas-placement";
+import { fit, placement, prepare, type Context, type Placement } from "./canvas-placement";
 import {
   drawPoseLiquid,
   paintRising,
@@ -43,15 +34,18 @@ const MOVING_RATIO = 1.5;
  */
 const SOURCE_RATIO = 2;
 
-function canvasIn(parent: HTMLElement, zIndex: number): HTMLCanvasElement {
+function canvasIn(parent: HTMLElement, zIndex: number, under = false): HTMLCanvasElement {
   const canvas = document.createElement("canvas");
   canvas.setAttribute("aria-hidden", "true");
   const style = canvas.style;
   style.position = "absolute";
   style.pointerEvents = "none";
   style.zIndex = String(zIndex);
-  style.display = "none";
-  parent.appendChild(canvas);
+  // Hidden rather than taken out of the layout: showing or hiding a picture then costs the
+  // page no layout.
+  style.visibility = "hidden";
+  if (under) parent.prepend(canvas);
+  else parent.appendChild(canvas);
   return canvas;
 }
 
@@ -65,62 +59,46 @@ function place(canvas: HTMLCanvasElement, left: number, top: number, w: number, 
 
 /**
  * One picture of the board that repaints only when what it shows changes. A picture at rest
- * is either painted off screen and shown as a bitmap (a new one per change, and nothing to
- * hand over to the compositor until the next), or (`layered`) painted in place into a 2-D
- * canvas in a layer of its own: cheaper to change, but handed over anew, changed or not, in
- * every frame in which anything on the page repaints or a lifted or tilted flask moves. A
- * bitmap per change costs more for a shelf, which changes at every lift. While a picture
- * changes on every frame it is painted straight into a 2-D canvas. The canvases are kept and
- * reused: only a change of size gives one a new backing.
+ * is painted off screen and shown as a bitmap: a new one per change, and nothing to hand over
+ * to the compositor until the next (a 2-D canvas is handed over anew, changed or not, in every
+ * frame in which anything on the page repaints). While a picture changes on every frame, or
+ * where the browser has no canvases off screen, it is painted straight into a 2-D canvas. The
+ * canvases are kept and reused: only a change of size gives one a new backing.
  */
 class Layer {
   private readonly still: HTMLCanvasElement;
   private readonly bitmaps: ImageBitmapRenderingContext | null;
   private offscreen: OffscreenCanvas | null = null;
-  /** The picture being painted ahead into `offscreen` in pieces, if one is. */
-  private painting: object | null = null;
   private live: HTMLCanvasElement | null = null;
   private showing: HTMLCanvasElement | null = null;
   private shown = "";
   private placed = "";
   private hidden: HTMLCanvasElement | null = null;
   /** A picture painted ahead, shown without painting once it is asked for. */
-  private ahead: {
-    what: string;
-    placed: string;
-    bitmap: ImageBitmap;
-    /** Where the picture's only part painted lies (device pixels), if not all of it is. */
-    part: Rect | null;
-  } | null = null;
+  private ahead: { what: string; placed: string; bitmap: ImageBitmap } | null = null;
 
-  /**
-   * `bitmap`: a still picture is shown as a bitmap; otherwise it is a 2-D canvas too, and with
-   * `layered` in a compositor layer of its own.
-   */
+  /** `under`: below every other picture of its z-index. */
   constructor(
     private readonly parent: HTMLElement,
     private readonly zIndex: number,
-    bitmap = true,
-    private readonly layered = false,
+    under = false,
   ) {
-    this.still = canvasIn(parent, zIndex);
+    this.still = canvasIn(parent, zIndex, under);
     this.bitmaps =
-      !bitmap || typeof OffscreenCanvas === "undefined"
-        ? null
-        : this.still.getContext("bitmaprenderer");
+      typeof OffscreenCanvas === "undefined" ? null : this.still.getContext("bitmaprenderer");
   }
 
   /** A canvas for painting on every frame, in a compositor layer of its own. */
   private liveCanvas(): HTMLCanvasElement {
     const canvas = canvasIn(this.parent, this.zIndex);
-    if (this.bitmaps || this.layered) canvas.style.willChange = "transform";
+    if (this.bitmaps) canvas.style.willChange = "transform";
     return canvas;
   }
 
   private display(canvas: HTMLCanvasElement | null): void {
     if (canvas === this.showing) return;
-    if (this.showing) this.showing.style.display = "none";
-    if (canvas) canvas.style.display = "block";
+    if (this.showing) this.showing.style.visibility = "hidden";
+    if (canvas) canvas.style.visibility = "visible";
     this.showing = canvas;
     if (canvas) this.hidden = null;
   }
@@ -132,7 +110,6 @@ class Layer {
 
   /** The offscreen canvas at the placement's size, cleared and set to board coordinates. */
   private offscreenFor(p: Placement): Context | null {
-    this.painting = null;
     if (!this.offscreen) this.offscreen = new OffscreenCanvas(p.width, p.height);
     else fit(this.offscreen, p);
     const ctx = this.offscreen.getContext("2d") as Context | null;
@@ -151,9 +128,8 @@ class Layer {
     dpr: number,
     what: string,
     moving: boolean,
-    paint: (ctx: Context, region: Rect | null) => void,
+    paint: (ctx: Context) => void,
     movingRatio = MOVING_RATIO,
-    region: Rect | null = null,
   ): boolean {
     if (!area || area.width <= 0 || area.height <= 0) {
       this.display(null);
@@ -169,30 +145,17 @@ class Layer {
       this.display(target);
       return false;
     }
-    const same = kept && this.showing !== null;
-    // What a 2-D canvas still shows when only `region` of it has to change.
-    const reusable = !kept && p.key === this.placed && this.showing === target;
     // Unchanged: keep it, unless a live canvas has come to rest and can become a bitmap.
-    if (same && (moving || this.showing === target)) return false;
+    if (kept && this.showing !== null && (moving || this.showing === target)) return false;
     const moved = p.key !== this.placed;
     this.placed = p.key;
     this.shown = what;
     if (moved || target.style.left === "") this.moveTo(p);
     const ahead = this.ahead;
-    if (ahead && (target !== this.still || this.bitmaps)) {
+    if (ahead) {
       this.ahead = null;
-      const part = ahead.part;
-      // A part painted ahead serves only for a change of that same part.
-      const fits = !part || (reusable && !!region && sameRect(part, deviceBox(p, region)));
-      if (ahead.what === what && ahead.placed === p.key && fits) {
-        if (this.bitmaps && target === this.still) {
-          this.bitmaps.transferFromImageBitmap(ahead.bitmap);
-        } else {
-          fit(target, p);
-          const live = target.getContext("2d");
-          if (live) copyAhead(live, p, ahead.bitmap, reusable ? region : null, part);
-          ahead.bitmap.close();
-        }
+      if (this.bitmaps && target === this.still && ahead.what === what && ahead.placed === p.key) {
+        this.bitmaps.transferFromImageBitmap(ahead.bitmap);
         this.display(target);
         return true;
       }
@@ -204,20 +167,10 @@ class Layer {
     } else {
       fit(target, p);
       ctx = target.getContext("2d");
-      if (ctx) {
-        if (reusable && region && target !== this.still) {
-          ctx.save();
-          prepare(ctx, p, region);
-          paint(ctx, region);
-          ctx.restore();
-          this.display(target);
-          return true;
-        }
-        prepare(ctx, p);
-      }
+      if (ctx) prepare(ctx, p);
     }
     if (!ctx) return false;
-    paint(ctx, null);
+    paint(ctx);
     if (target === this.still && this.bitmaps && this.offscreen) {
       this.bitmaps.transferFromImageBitmap(this.offscreen.transferToImageBitmap());
     }
@@ -228,77 +181,19 @@ class Layer {
   /**
    * Paints the picture `what` now, without showing it, so that a later `show` of the same
    * picture costs no painting: for the moment a pour ends and many things change at once.
-   * With `region`, only that part of it, for a `show` that changes only that part.
    */
-  paintAhead(
-    area: Rect,
-    dpr: number,
-    what: string,
-    paint: (ctx: Context) => void,
-    region: Rect | null = null,
-  ): void {
-    for (const piece of this.paintAheadInPieces(area, dpr, what, [paint], region)) piece();
-  }
-
-  /**
-   * As `paintAhead`, in pieces to run in order, one an idle moment: one that readies the
-   * offscreen canvas, one per step of `steps`, then one that keeps the picture. Any other
-   * painting of this layer meanwhile drops it.
-   */
-  paintAheadInPieces(
-    area: Rect,
-    dpr: number,
-    what: string,
-    steps: readonly ((ctx: Context) => void)[],
-    region: Rect | null = null,
-  ): (() => void)[] {
-    if (typeof OffscreenCanvas === "undefined" || area.width <= 0 || area.height <= 0) return [];
+  paintAhead(area: Rect, dpr: number, what: string, paint: (ctx: Context) => void): void {
+    if (!this.bitmaps || area.width <= 0 || area.height <= 0) return;
     const p = placement(area, dpr);
-    const part = region ? deviceBox(p, region) : null;
-    if (part && (part.width <= 0 || part.height <= 0)) return [];
-    const ahead = this.ahead;
-    if (ahead?.what === what && ahead.placed === p.key && sameRect(ahead.part, part)) return [];
+    if (this.ahead?.what === what && this.ahead.placed === p.key) return;
     // Already on its canvas, shown or kept hidden.
     const held = this.showing ?? this.hidden;
-    if (!part && held === this.still && this.shown === what && this.placed === p.key) return [];
-    const mine = {};
-    this.painting = mine;
-    let ctx: Context | null = null;
-    // A new backing for the offscreen canvas first: on a slow phone it costs as much as a step.
-    const pieces = [
-      () => {
-        if (this.painting !== mine) return;
-        ctx = part ? this.offscreenPart(p, part) : this.offscreenFor(p);
-        // Taking the offscreen canvas gave up any picture on it; it is this one's again.
-        this.painting = mine;
-      },
-      ...steps.map((step) => () => {
-        if (this.painting === mine && ctx) step(ctx);
-      }),
-    ];
-    pieces.push(() => {
-      if (this.painting !== mine || !ctx || !this.offscreen) return;
-      this.painting = null;
-      this.ahead?.bitmap.close();
-      this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap(), part };
-    });
-    return pieces;
-  }
-
-  /** The offscreen canvas at a part's size, cleared and set to board coordinates there. */
-  private offscreenPart(p: Placement, part: Rect): Context | null {
-    this.painting = null;
-    const size = { width: part.width, height: part.height };
-    if (!this.offscreen) this.offscreen = new OffscreenCanvas(size.width, size.height);
-    else fit(this.offscreen, size);
-    const ctx = this.offscreen.getContext("2d") as Context | null;
-    if (!ctx) return null;
-    const sx = p.width / p.cssWidth;
-    const sy = p.height / p.cssHeight;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, size.width, size.height);
-    ctx.setTransform(sx, 0, 0, sy, -p.left * sx - part.x, -p.top * sy - part.y);
-    return ctx;
+    if (held === this.still && this.shown === what && this.placed === p.key) return;
+    const ctx = this.offscreenFor(p);
+    if (!ctx || !this.offscreen) return;
+    paint(ctx);
+    this.ahead?.bitmap.close();
+    this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap() };
   }
 
   /** Stops showing the picture but keeps it, to show again unchanged. */
@@ -317,35 +212,9 @@ class Layer {
 }
 
 /**
- * A picture painted ahead into a canvas at its placement: all of it, or only `region`; a
- * `part` painted ahead lands where it lies.
- */
-function copyAhead(
-  ctx: Context,
-  p: Placement,
-  bitmap: ImageBitmap,
-  region: Rect | null,
-  part: Rect | null,
-): void {
-  ctx.save();
-  prepare(ctx, p, region);
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(bitmap, part?.x ?? 0, part?.y ?? 0);
-  ctx.restore();
-}
-
-const sameRect = (a: Rect | null, b: Rect | null) =>
-  a === b ||
-  (!!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height);
-
-function meets(a: Rect, b: Rect): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-/**
  * A flask's picture at rest, painted off screen once per change of what it shows and copied
- * wherever it appears: into its shelf's picture while it stands there, into a layer of its own
- * while it is lifted or poured. A copy between the same device pixels is exact.
+ * into the bitmap it stands, rises and is poured in. A copy between the same device pixels is
+ * exact.
  */
 class Picture {
   private surface: OffscreenCanvas | HTMLCanvasElement | null = null;
@@ -446,8 +315,8 @@ class FlaskLayers {
   /**
    * Runs the rest of a lift, from lift progress `from`, as an animation of the compositor's
    * over `ms`, which then holds the flask up; true while one runs or holds, false where none
-   * can. A transform written from the page makes the browser hand every 2-D canvas over anew
-   * in that frame, the two shelves included.
+   * can. A transform written from the page costs the page's thread a frame's work in each
+   * frame of the lift.
    */
   rise(from: number, ms: number): boolean {
     if (this.rising) return true;
@@ -481,6 +350,20 @@ class FlaskLayers {
   }
 }
 
+/** A flask's mat, plain and lit, each painted once and kept while the other shows. */
+class MatLayers {
+  readonly plain: Layer;
+  readonly lit: Layer;
+  constructor(parent: HTMLElement) {
+    this.plain = new Layer(parent, 0);
+    this.lit = new Layer(parent, 0);
+  }
+  remove(): void {
+    this.plain.remove();
+    this.lit.remove();
+  }
+}
+
 const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
 
 /** What a flask's glass in `r` looks like, whatever it holds. */
@@ -488,20 +371,21 @@ const lookKey = (r: Rect, { shape, patterns, scene }: BoardState) =>
   `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;
 
 /**
- * The board as a few canvases: one per shelf with the mats on it, and per flask its picture,
+ * The board as bitmaps: one per shelf, one per mat (plain or lit), and per flask its picture,
  * grouped so that a lift or a tilt is a transform. During a pour the source's liquid is
  * painted into one canvas in its turned group, and the target's rising liquid and the stream
  * into one more. Each canvas repaints only when what it shows changes, so a frame of a pour
- * repaints those two and nothing else, and a lift repaints nothing but its shelf's mats.
+ * repaints those two and nothing else, and a lift repaints nothing.
  */
 export class BoardLayers {
   private readonly grounds: Layer[] = [];
+  private readonly mats: MatLayers[] = [];
   private readonly flasks: FlaskLayers[] = [];
   /** The target's changing liquid and the stream. */
   private readonly pour: Layer;
   private inputs: readonly unknown[] = [];
   private moving: ReadonlySet<number> = new Set();
-  /** The flasks lifted or tilted out of their shelves' pictures, each in a layer of its own. */
+  /** The flasks lifted or tilted, each in a layer of its own. */
   private away: ReadonlySet<number> = new Set();
   private pourArea: Rect | null = null;
   /** The lifted flask's preparations for a pour from it. */
@@ -510,15 +394,11 @@ export class BoardLayers {
   /** The end of the pour in flight, painted ahead piece by piece. */
   private ahead: (() => void)[] = [];
   private readonly endPieces = new IdlePieces(false);
-  /** What each shelf's picture shows, flask by flask. */
-  private shownRows: ({ parts: string[]; look: string } | undefined)[] = [];
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
   private readonly offload: PourView | null;
   private warming: number | null = null;
-  /** The lifted pictures of the flasks at rest a tap may lift next. */
-  private readonly liftPieces = new IdlePieces(false, false);
   /** The frame that paints a lift held back from the frame of its tap, and how often held. */
   private held: number | null = null;
   private holds = 0;
@@ -649,35 +529,46 @@ export class BoardLayers {
     if (!tick) {
       this.inputs = inputs;
       this.moving = painter.moving;
-      // The target of a pour stays where it is: the pour canvas over it shows what rises.
+      // The target of a pour stays at rest: the pour canvas over it shows what rises.
       this.away = new Set([...this.moving].filter((i) => i !== pouring?.to));
       while (this.flasks.length < rects.length) this.flasks.push(new FlaskLayers(this.host));
       while (this.flasks.length > rects.length) this.flasks.pop()?.remove();
-      // Each shelf is one picture with its mats and the flasks standing on it; a lifted or
-      // poured flask leaves it for a layer of its own. Few layers keep every frame's hand-over
-      // to the compositor short, and a flask at rest costs nothing from frame to frame.
+      // The shelves and the mats are bitmaps of their own, under the flasks, which stand in
+      // theirs: a bitmap costs nothing from frame to frame (a 2-D canvas is handed to the
+      // compositor anew in every frame in which anything on the page repaints), and a lift
+      // paints nothing: its flask's bitmap rises and its mat shows the lit one, painted at its
+      // first lift and kept.
       const rows = painter.rows;
       while (this.grounds.length < rows.length)
-        this.grounds.push(new Layer(this.host, 0, false, true));
+        this.grounds.push(new Layer(this.host, 0, true, true));
       while (this.grounds.length > rows.length) this.grounds.pop()?.remove();
-      while (this.shownRows.length > rows.length) this.shownRows.pop();
+      const ink = `${scene.index} ${scene.ink}`;
       rows.forEach((row, j) => {
-        const parts = this.rowParts(painter, row, state.flasks, this.away);
-        const look = rowLook(state);
-        // A lift, a put-back or a pour changes one or two flasks of a shelf: only their part
-        // of its picture is painted again.
-        const region = this.changedPlaces(painter, row, j, parts, look);
-        const did = this.grounds[j]!.show(
-          this.rowBounds(painter, row),
-          dpr,
-          rowWhat(parts, look),
-          false,
-          (ctx, only) => this.paintRow(ctx, painter, row, state.flasks, this.away, dpr, only),
-          undefined,
-          region,
+        count(
+          this.grounds[j]!.show(
+            painter.rowArea(row),
+            dpr,
+            `${ink} ${row.L} ${row.R} ${row.B}`,
+            false,
+            (ctx) => painter.paintShelf(ctx, row),
+          ),
         );
-        if (did) this.shownRows[j] = { parts, look };
-        count(did);
+      });
+      while (this.mats.length < rects.length) this.mats.push(new MatLayers(this.host));
+      while (this.mats.length > rects.length) this.mats.pop()?.remove();
+      rects.forEach((r, i) => {
+        const mat = this.mats[i]!;
+        const lit = painter.highlighted(i);
+        (lit ? mat.plain : mat.lit).hide();
+        count(
+          (lit ? mat.lit : mat.plain).show(
+            painter.matArea(i),
+            dpr,
+            `${key(r)} ${ink}`,
+            false,
+            (ctx) => painter.paintMat(ctx, i),
+          ),
+        );
       });
       this.risingArea = risingBounds(state);
       this.pourArea = streamAndRisingBounds(painter, this.risingArea);
@@ -685,7 +576,6 @@ export class BoardLayers {
       this.measureAhead(state);
       this.prepareSource(state, dpr);
       this.prepareEnd(state, dpr);
-      this.prepareLifts(state, dpr);
     }
 
     const via = this.via(state);
@@ -707,13 +597,8 @@ export class BoardLayers {
       // On the page the source is taken apart so that only its liquid repaints; while the
       // worker gets its first frame ready it stays whole, barely tilted yet.
       const apart = source && via === "page";
-      if (apart || !own) layers.whole.hide();
-      if (!apart) for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
-      if (!own) {
-        layers.settle();
-        layers.place(pose, 1, false);
-        return;
-      }
+      if (apart) layers.whole.hide();
+      else for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
       if (!apart) {
         count(
           layers.whole.show(backArea(r), dpr, this.restKey(i, flask, state), false, (ctx) =>
@@ -741,6 +626,11 @@ export class BoardLayers {
             BottleArt.drawFrontPicture(ctx, r, shape, pose.full, this.cache),
           ),
         );
+      }
+      if (!own) {
+        layers.settle();
+        layers.place(pose, 1, false);
+        return;
       }
       // A lift with nothing else moving the flask rises by itself, and stays up that way.
       const lifted = i === state.selected || i === state.hint?.from;
@@ -778,28 +668,6 @@ export class BoardLayers {
     return painted;
   }
 
-  /** Where shelf `j`'s picture, if it shows the same scene, changes to show `parts`. */
-  private changedPlaces(
-    painter: BoardPainter,
-    row: ShelfRow,
-    j: number,
-    parts: readonly string[],
-    look: string,
-  ): Rect | null {
-    const before = this.shownRows[j];
-    if (before?.look !== look || before.parts.length !== parts.length) return null;
-    const extent = new Extent();
-    parts.forEach((part, k) => {
-      if (part === before.parts[k]) return;
-      const i = row.first + k;
-      const r = painter.state.rects[i];
-      const mat = painter.matArea(i);
-      if (r) extent.add(backArea(r));
-      if (mat) extent.add(mat);
-    });
-    return extent.rect;
-  }
-
   /** What flask `i`'s picture at rest shows. */
   private restKey(i: number, flask: readonly number[], state: BoardState): string {
     const r = state.rects[i];
@@ -824,81 +692,10 @@ export class BoardLayers {
     return painted ? layers.picture : null;
   }
 
-  /** Where a shelf's picture leaves paint: the shelf, its mats and the flasks on it. */
-  private rowBounds(painter: BoardPainter, row: ShelfRow): Rect | null {
-    const extent = new Extent();
-    const ground = painter.rowArea(row);
-    if (ground) extent.add(ground);
-    for (let i = row.first; i <= row.last; i++) {
-      const r = painter.state.rects[i];
-      if (r) extent.add(backArea(r));
-    }
-    return extent.rect;
-  }
-
-  /** What each flask's place on a shelf shows: its mat and its picture, or that it is away. */
-  private rowParts(
-    painter: BoardPainter,
-    row: ShelfRow,
-    flasks: BoardState["flasks"],
-    away: ReadonlySet<number>,
-  ): string[] {
-    const rects = painter.state.rects;
-    const parts: string[] = [];
-    for (let i = row.first; i <= row.last; i++) {
-      const lit = painter.highlighted(i);
-      const r = rects[i];
-      parts.push(
-        `${r ? key(r) : ""} ${lit} ${away.has(i) ? "away" : this.restKey(i, flasks[i] ?? [], painter.state)}`,
-      );
-    }
-    return parts;
-  }
-
-  /** A shelf's picture; with `only`, just what reaches into that part of it. */
-  private paintRow(
-    ctx: Context,
-    painter: BoardPainter,
-    row: ShelfRow,
-    flasks: BoardState["flasks"],
-    away: ReadonlySet<number>,
-    dpr: number,
-    only: Rect | null = null,
-  ): void {
-    for (const step of this.rowSteps(painter, row, flasks, away, dpr, only)) step(ctx);
-  }
-
-  /** The steps of painting a shelf's picture: the shelf and its mats, then one per flask. */
-  private rowSteps(
-    painter: BoardPainter,
-    row: ShelfRow,
-    flasks: BoardState["flasks"],
-    away: ReadonlySet<number>,
-    dpr: number,
-    only: Rect | null,
-  ): ((ctx: Context) => void)[] {
-    const rects = painter.state.rects;
-    const reaches = (area: Rect | null | undefined) => !only || (!!area && meets(area, only));
-    const steps: ((ctx: Context) => void)[] = [
-      (ctx) => {
-        painter.paintShelf(ctx, row);
-        for (let i = row.first; i <= row.last; i++) {
-          if (reaches(painter.matArea(i))) painter.paintMat(ctx, i);
-        }
-      },
-    ];
-    for (let i = row.first; i <= row.last; i++) {
-      const r = rects[i];
-      if (away.has(i) || !r || !reaches(backArea(r))) continue;
-      steps.push((ctx) => this.rest(i, flasks[i] ?? [], painter.state, dpr)?.drawInto(ctx));
-    }
-    return steps;
-  }
-
   /**
    * As a pour starts, the pictures it ends with (the two flasks at rest) are queued to paint
    * while the page is idle, so the frame that ends the pour, which also rebuilds the page, only
-   * copies them into their shelves.
+   * shows them.
    */
   private prepareEnd(state: BoardState, dpr: number): void {
     this.endPieces.stop();
@@ -913,38 +710,16 @@ export class BoardLayers {
       ...Array<number>(pouring.amount).fill(pouring.color),
     ];
     for (const i of [pouring.from, pouring.to]) {
-      this.ahead.push(() => void this.rest(i, after[i] ?? [], state, dpr));
-    }
-    // Then the places the two flasks come to rest in on their shelves, for the end's frame to
-    // copy: only in idle time, as they cost more than a frame of the pour can spare, and a
-    // step at a time, as a whole place costs more than an idle moment of a pour has.
-    const rested: BoardState = {
-      ...state,
-      flasks: after,
-      selected: null,
-      hint: null,
-      pouring: null,
-      pourProgress: 0,
-    };
-    const painter = new BoardPainter(rested, this.cache);
-    const pieces: Piece[] = this.ahead.map(() => () => void this.ahead.shift()?.());
-    painter.rows.forEach((row, j) => {
-      if (![pouring.from, pouring.to].some((i) => i >= row.first && i <= row.last)) return;
-      pieces.push(() => {
-        const area = this.rowBounds(painter, row);
-        const parts = this.rowParts(painter, row, after, NONE_AWAY);
-        const look = rowLook(rested);
-        const region = this.changedPlaces(painter, row, j, parts, look);
-        if (!area || !region) return;
-        return this.grounds[j]?.paintAheadInPieces(
-          area,
-          dpr,
-          rowWhat(parts, look),
-          this.rowSteps(painter, row, after, NONE_AWAY, dpr, region),
-          region,
+      const r = state.rects[i];
+      const flask = after[i] ?? [];
+      this.ahead.push(() => {
+        if (!r) return;
+        this.flasks[i]?.whole.paintAhead(backArea(r), dpr, this.restKey(i, flask, state), (ctx) =>
+          this.rest(i, flask, state, dpr)?.drawInto(ctx),
         );
       });
-    });
+    }
+    const pieces: Piece[] = this.ahead.map(() => () => void this.ahead.shift()?.());
     this.endPieces.start(pieces);
   }
 
@@ -976,30 +751,6 @@ export class BoardLayers {
     };
     measuring.idle = whenIdle(step, false);
     this.measuring = measuring;
-  }
-
-  /**
-   * While the board is at rest, the picture each flask would show lifted is painted in idle
-   * moments, one flask a moment, so that the frame of a lift only shows it.
-   */
-  private prepareLifts(state: BoardState, dpr: number): void {
-    this.liftPieces.stop();
-    if (typeof OffscreenCanvas === "undefined" || state.selected !== null || state.pouring) return;
-    this.liftPieces.start(
-      state.flasks.flatMap((flask, i) => {
-        const r = state.rects[i];
-        if (!r || flask.length === 0 || complete(flask)) return [];
-        return [
-          () =>
-            this.flasks[i]?.whole.paintAhead(
-              backArea(r),
-              dpr,
-              this.restKey(i, flask, state),
-              (ctx) => this.rest(i, flask, state, dpr)?.drawInto(ctx),
-            ),
-        ];
-      }),
-    );
   }
 
   /**
@@ -1052,20 +803,12 @@ export class BoardLayers {
     this.sourceGlass.stop();
     this.endPieces.stop();
     this.ahead = [];
-    this.liftPieces.stop();
     for (const g of this.grounds) g.remove();
+    for (const m of this.mats) m.remove();
     this.pour.remove();
     for (const f of this.flasks) f.remove();
   }
 }
-
-/** What a shelf's picture shows besides its flasks. */
-const rowLook = ({ scene }: BoardState) => `${scene.index} ${scene.ink}`;
-
-/** What a shelf's picture shows: its flasks' places and its look. */
-const rowWhat = (parts: readonly string[], look: string) => `${parts.join(";")} ${look}`;
-
-const NONE_AWAY: ReadonlySet<number> = new Set();
 
 /** How many frames a lift or a pour's start may wait for its animation to move. */
 const MAX_HOLDS = 2;
@@ -1080,8 +823,8 @@ function pourProgressLate(t: number): boolean {
   return t > 0.6;
 }
 
-/** A piece of idle work; it may leave more pieces, to run next. */
-export type Piece = () => readonly (() => void)[] | void;
+/** A piece of idle work. */
+export type Piece = () => void;
 
 /**
  * Work done a piece per idle moment, in order; `soon` as for `whenIdle`. A piece waits for a
@@ -1093,13 +836,9 @@ export class IdlePieces {
   private pieces: Piece[] = [];
   private handle: number | null = null;
 
-  /**
-   * `patient`: a piece waits for room, else it runs in the next idle moment whatever its
-   * length. `lately` holds the longest piece lately, in ms: each queue's own.
-   */
+  /** `lately` holds the longest piece lately, in ms: each queue's own. */
   constructor(
     private readonly soon: boolean,
-    private readonly patient = true,
     private readonly lately = { longest: 0 },
   ) {}
 
@@ -1120,15 +859,14 @@ export class IdlePieces {
     if (this.pieces.length === 0) return;
     this.handle = whenIdle((deadline) => {
       this.handle = null;
-      const room = !deadline || deadline.didTimeout || !this.patient;
+      const room = !deadline || deadline.didTimeout;
       if (!room && deadline.timeRemaining() < this.lately.longest) {
         this.lately.longest *= 0.95;
         this.next();
         return;
       }
       const start = performance.now();
-      const more = this.pieces.shift()?.();
-      if (more) this.pieces.unshift(...more);
+      this.pieces.shift()?.();
       this.lately.longest = Math.max(performance.now() - start, this.lately.longest * 0.7);
       this.next();
     }, this.soon);
