@@ -225,8 +225,9 @@ for (const [when, settle] of [
         frames.push({
           pouring: first.hasAttribute("aria-disabled"),
           worker: worker.style.visibility === "visible",
-          own: [...source.querySelectorAll("canvas")].filter((c) => c.style.display === "block")
-            .length,
+          own: [...source.querySelectorAll("canvas")].filter(
+            (c) => c.style.visibility === "visible",
+          ).length,
         });
         if (frames.length < 90) requestAnimationFrame(step);
       };
@@ -247,8 +248,9 @@ for (const [when, settle] of [
     // still at its start; a worker that has drawn the lifted flask where the pour starts shows
     // from the frame after at the latest.
     if (settle > 0) expect(byWorker.indexOf(true)).toBeLessThanOrEqual(2);
-    // After the pour the flask stands on its shelf again, and the worker's canvas is gone.
+    // After the pour the flask stands in its own picture again, and the worker's canvas is gone.
     expect(frames.filter((f) => !f.pouring && f.worker)).toEqual([]);
+    expect(frames.at(-1)).toEqual({ pouring: false, worker: false, own: 1 });
   });
 }
 
