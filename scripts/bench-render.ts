@@ -475,8 +475,14 @@ async function main(): Promise<void> {
       console.log(`taps in order, ms (input delay + handlers): ${tapped.join(", ")}`);
     }
     if (process.env.BENCH_LONG) {
+      const tapStarts = [...new Map(data.events.map((e) => [e.id, e.start])).values()].sort(
+        (a, b) => a - b,
+      );
       for (const f of [...data.longFrames].sort((a, b) => b.duration - a.duration).slice(0, 12)) {
-        console.log(`long frame ${ms(f.duration)} ms at ${ms(f.start)}: ${f.scripts}`);
+        const last = tapStarts.filter((t) => t <= f.start).length - 1;
+        const after =
+          last >= 0 ? `${ms(f.start - tapStarts[last]!)} ms after tap ${last + 1}` : "before a tap";
+        console.log(`long frame ${ms(f.duration)} ms, from ${after}: ${f.scripts}`);
       }
     }
     const median = (values: number[]) =>

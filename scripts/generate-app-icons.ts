@@ -38,6 +38,9 @@ async function main(): Promise<void> {
   const dir = join(root, "public/icons");
   await mkdir(dir, { recursive: true });
   const files: [string, Buffer][] = [
+    // The tab icon: a picture rather than the drawing, which the page itself would have to
+    // parse and rasterise whenever the browser asks for it, at a slow phone's 60 ms or more.
+    ["icon-48.png", await tile(48)],
     ["icon-192.png", await tile(192)],
     ["icon-512.png", await tile(512)],
     ["icon-maskable-512.png", await maskable(512)],
