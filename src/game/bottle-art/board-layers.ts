@@ -539,8 +539,7 @@ export class BoardLayers {
       // paints nothing: its flask's bitmap rises and its mat shows the lit one, painted at its
       // first lift and kept.
       const rows = painter.rows;
-      while (this.grounds.length < rows.length)
-        this.grounds.push(new Layer(this.host, 0, true, true));
+      while (this.grounds.length < rows.length) this.grounds.push(new Layer(this.host, 0, true));
       while (this.grounds.length > rows.length) this.grounds.pop()?.remove();
       const ink = `${scene.index} ${scene.ink}`;
       rows.forEach((row, j) => {
