@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { start } from "./stored-game";
 
 // Pictures of the main screens for a look by eye (screenshots/ is not committed), at the usual
-// phone size and the smallest one, in English and Russian.
+// phone size and the smallest one, in all three languages.
 
 const LEVEL_ONE = [[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []];
 const ONE_POUR_LEFT = [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2], [2, 2], []];
@@ -42,6 +42,7 @@ for (const viewport of [
   for (const [language, locale] of [
     ["en", "en-US"],
     ["ru", "ru-RU"],
+    ["es", "es-ES"],
   ] as const) {
     test.describe(`${language} at ${viewport.width} × ${viewport.height}`, () => {
       test.use({ viewport, locale });
