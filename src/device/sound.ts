@@ -57,8 +57,9 @@ export function createSoundPlayer(env: SoundEnvironment = browserEnvironment()):
   const resumeOnGesture = () => {
     if (context?.state === "suspended") context.resume().catch(() => {});
   };
-  env.gestures?.addEventListener("pointerdown", resumeOnGesture);
-  env.gestures?.addEventListener("keydown", resumeOnGesture);
+  // On the way down: the board keeps pointer presses on its flasks to itself.
+  env.gestures?.addEventListener("pointerdown", resumeOnGesture, true);
+  env.gestures?.addEventListener("keydown", resumeOnGesture, true);
 
   const load = (ctx: AudioContext, name: SoundName): Promise<AudioBuffer | null> => {
     let buffer = buffers.get(name);
@@ -114,8 +115,8 @@ export function createSoundPlayer(env: SoundEnvironment = browserEnvironment()):
       if (disposed) return;
       stop();
       disposed = true;
-      env.gestures?.removeEventListener("pointerdown", resumeOnGesture);
-      env.gestures?.removeEventListener("keydown", resumeOnGesture);
+      env.gestures?.removeEventListener("pointerdown", resumeOnGesture, true);
+      env.gestures?.removeEventListener("keydown", resumeOnGesture, true);
       const ctx = context;
       context = null;
       try {

@@ -103,6 +103,19 @@ describe("FlaskBoard tap areas", () => {
     expect(onTap.mock.calls).toEqual([[4], [1], [1]]);
   });
 
+  it("keeps pointer presses on a flask to itself, past a listener on the way down", () => {
+    board();
+    const seen: string[] = [];
+    const down = () => seen.push("on the way down");
+    const up = () => seen.push("on the way up");
+    window.addEventListener("pointerdown", down, true);
+    window.addEventListener("pointerdown", up);
+    fireEvent.pointerDown(screen.getByTestId("flask-2"));
+    window.removeEventListener("pointerdown", down, true);
+    window.removeEventListener("pointerdown", up);
+    expect(seen).toEqual(["on the way down"]);
+  });
+
   describe("by touch", () => {
     const at = (x: number, y: number) => [{ identifier: 7, clientX: x, clientY: y }];
     /** Touches a flask at (100, 100) and lifts the finger; true when the click was cancelled. */

@@ -48,6 +48,16 @@ function detachedSurface(width: number, height: number) {
   return ctx ? { canvas, ctx } : null;
 }
 
+/** Pointer events that stop at the board. */
+const QUIET_EVENTS = [
+  "pointerover",
+  "pointerout",
+  "pointerdown",
+  "pointerup",
+  "gotpointercapture",
+  "lostpointercapture",
+] as const;
+
 /**
  * The flasks on their shelves, the lift and the pour, with one tap area per flask. Painting
  * runs outside React: after every change of the inputs, and on every tick of the two
@@ -128,16 +138,16 @@ function FlaskBoardView(props: FlaskBoardProps) {
         e.preventDefault();
       }
     };
-    // React makes enter and leave events of every pointer that passes over a flask, though
-    // nothing on the board listens for them: some 1.5 ms of a tap at 4×, 14 ms the first time.
+    // Nothing on the board listens for pointer events (taps come as touches and clicks), yet
+    // React dispatches each that reaches its root through the tree, and makes enter and leave
+    // events of every pointer that passes over a flask: some 1.5 ms of a tap at 4×, 14 ms the
+    // first time, for over and out alone.
     const quiet = (e: Event) => e.stopPropagation();
     element.addEventListener("touchstart", start, { passive: false });
-    element.addEventListener("pointerover", quiet);
-    element.addEventListener("pointerout", quiet);
+    for (const type of QUIET_EVENTS) element.addEventListener(type, quiet);
     return () => {
       element.removeEventListener("touchstart", start);
-      element.removeEventListener("pointerover", quiet);
-      element.removeEventListener("pointerout", quiet);
+      for (const type of QUIET_EVENTS) element.removeEventListener(type, quiet);
     };
   }, []);
 
