@@ -139,15 +139,18 @@ function FlaskBoardView(props: FlaskBoardProps) {
       }
     };
     // Nothing on the board listens for pointer events (taps come as touches and clicks), yet
-    // React dispatches each that reaches its root through the tree, and makes enter and leave
+    // React dispatches each through its tree on the way down and up, and makes enter and leave
     // events of every pointer that passes over a flask: some 1.5 ms of a tap at 4×, 14 ms the
-    // first time, for over and out alone.
-    const quiet = (e: Event) => e.stopPropagation();
+    // first time, for over and out alone. Stopped on the way down, before React's root.
+    const doc = element.ownerDocument;
+    const quiet = (e: Event) => {
+      if (e.target instanceof Node && element.contains(e.target)) e.stopPropagation();
+    };
     element.addEventListener("touchstart", start, { passive: false });
-    for (const type of QUIET_EVENTS) element.addEventListener(type, quiet);
+    for (const type of QUIET_EVENTS) doc.addEventListener(type, quiet, true);
     return () => {
       element.removeEventListener("touchstart", start);
-      for (const type of QUIET_EVENTS) element.removeEventListener(type, quiet);
+      for (const type of QUIET_EVENTS) doc.removeEventListener(type, quiet, true);
     };
   }, []);
 
