@@ -545,7 +545,7 @@ export class BoardLayers {
       rows.forEach((row, j) => {
         count(
           this.grounds[j]!.show(
-            painter.rowArea(row),
+            painter.shelfArea(row),
             dpr,
             `${ink} ${row.L} ${row.R} ${row.B}`,
             false,
@@ -718,7 +718,7 @@ export class BoardLayers {
         );
       });
     }
-    const pieces: Piece[] = this.ahead.map(() => () => void this.ahead.shift()?.());
+    const pieces = this.ahead.map(() => () => void this.ahead.shift()?.());
     this.endPieces.start(pieces);
   }
 
@@ -822,9 +822,6 @@ function pourProgressLate(t: number): boolean {
   return t > 0.6;
 }
 
-/** A piece of idle work. */
-export type Piece = () => void;
-
 /**
  * Work done a piece per idle moment, in order; `soon` as for `whenIdle`. A piece waits for a
  * moment with room for the longest piece lately: one that outlasts its moment delays the
@@ -832,7 +829,7 @@ export type Piece = () => void;
  * piece longer than any moment still runs before long.
  */
 export class IdlePieces {
-  private pieces: Piece[] = [];
+  private pieces: (() => void)[] = [];
   private handle: number | null = null;
 
   /** `lately` holds the longest piece lately, in ms: each queue's own. */
@@ -842,7 +839,7 @@ export class IdlePieces {
   ) {}
 
   /** Replaces whatever is left with `pieces`. */
-  start(pieces: Piece[]): void {
+  start(pieces: (() => void)[]): void {
     this.stop();
     this.pieces = pieces;
     this.next();

@@ -386,15 +386,9 @@ export class BoardPainter {
     );
   }
 
-  /** Where a row's shelf and the mats on it leave paint. */
-  rowArea(row: ShelfRow): Rect | null {
-    const extent = new Extent();
-    extent.add(shelfArea(row.L, row.R, row.B));
-    for (let i = row.first; i <= row.last; i++) {
-      const mat = this.matArea(i);
-      if (mat) extent.add(mat);
-    }
-    return extent.rect;
+  /** Where a row's shelf leaves paint, shadow included. */
+  shelfArea({ L, R, B }: ShelfRow): Rect {
+    return shelfArea(L, R, B);
   }
 
   /** A mat is highlighted under the selected flask and under both flasks of the hint. */

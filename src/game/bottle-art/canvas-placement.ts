@@ -43,34 +43,12 @@ export function fit(
   if (canvas.height !== p.height) canvas.height = p.height;
 }
 
-/**
- * Clears a canvas and maps board coordinates onto it; with `region` (board coordinates,
- * rounded out to device pixels) it clears only that and clips to it.
- */
-export function prepare(ctx: Context, p: Placement, region: Rect | null = null): void {
+/** Clears a canvas and maps board coordinates onto it. */
+export function prepare(ctx: Context, p: Placement): void {
   const sx = p.width / p.cssWidth;
   const sy = p.height / p.cssHeight;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = "source-over";
-  if (region) {
-    const { x, y, width, height } = deviceBox(p, region);
-    ctx.clearRect(x, y, width, height);
-    ctx.beginPath();
-    ctx.rect(x, y, width, height);
-    ctx.clip();
-  } else {
-    ctx.clearRect(0, 0, p.width, p.height);
-  }
+  ctx.clearRect(0, 0, p.width, p.height);
   ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
-}
-
-/** The device pixels of a placement that `region` (board coordinates) touches, rounded out. */
-export function deviceBox(p: Placement, region: Rect): Rect {
-  const sx = p.width / p.cssWidth;
-  const sy = p.height / p.cssHeight;
-  const x = Math.max(0, Math.floor((region.x - p.left) * sx));
-  const y = Math.max(0, Math.floor((region.y - p.top) * sy));
-  const right = Math.min(p.width, Math.ceil((region.x + region.width - p.left) * sx));
-  const bottom = Math.min(p.height, Math.ceil((region.y + region.height - p.top) * sy));
-  return { x, y, width: right - x, height: bottom - y };
 }
