@@ -1,10 +1,17 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { AppAnalytics } from "./analytics/app-analytics";
 import { AnalyticsConsentGate } from "./analytics/consent-gate";
 import { GameCommerce } from "./commerce/game-commerce";
 import { DeviceContext } from "./device/services";
 import type { DeviceServices } from "./device/types";
-import { useNotifier } from "./lib/use-notifier";
 import { useBackGesture } from "./game/back-gesture";
 import { MessageHost, SheetHost } from "./game/controls";
 import { Garden } from "./game/game-screen/garden";
@@ -61,8 +68,8 @@ export interface AppProps {
 }
 
 /**
- * The consent gate, rebuilt whenever the progress changes: it may ask once a language is chosen
- * and the player stands on level 2 or later.
+ * The consent gate, rebuilt whenever the player reaches or leaves level 2 and later: it may ask
+ * once a language is chosen and the player stands there.
  */
 function ProgressConsentGate({
   progress,
@@ -75,9 +82,9 @@ function ProgressConsentGate({
   analytics: AppAnalytics;
   children: ReactNode;
 }) {
-  useNotifier(progress);
+  const pastFirst = useSyncExternalStore(progress.subscribe, () => progress.level >= 2);
   return (
-    <AnalyticsConsentGate ask={chosen && progress.level >= 2} analytics={analytics}>
+    <AnalyticsConsentGate ask={chosen && pastFirst} analytics={analytics}>
       {children}
     </AnalyticsConsentGate>
   );

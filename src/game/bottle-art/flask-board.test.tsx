@@ -103,16 +103,34 @@ describe("FlaskBoard tap areas", () => {
     expect(onTap.mock.calls).toEqual([[4], [1], [1]]);
   });
 
-  it("keeps pointer presses on a flask to itself, past a listener on the way down", () => {
+  it.each([
+    ["pointerdown", (el: Element) => fireEvent.pointerDown(el)],
+    [
+      "touchstart",
+      (el: Element) =>
+        fireEvent.touchStart(el, {
+          touches: [{ identifier: 1, clientX: 5, clientY: 5 }],
+          changedTouches: [{ identifier: 1, clientX: 5, clientY: 5 }],
+        }),
+    ],
+    [
+      "touchend",
+      (el: Element) =>
+        fireEvent.touchEnd(el, {
+          touches: [],
+          changedTouches: [{ identifier: 1, clientX: 5, clientY: 5 }],
+        }),
+    ],
+  ])("keeps a %s on a flask to itself, past a listener on the way down", (type, fire) => {
     board();
     const seen: string[] = [];
     const down = () => seen.push("on the way down");
     const up = () => seen.push("on the way up");
-    window.addEventListener("pointerdown", down, true);
-    window.addEventListener("pointerdown", up);
-    fireEvent.pointerDown(screen.getByTestId("flask-2"));
-    window.removeEventListener("pointerdown", down, true);
-    window.removeEventListener("pointerdown", up);
+    window.addEventListener(type, down, true);
+    window.addEventListener(type, up);
+    fire(screen.getByTestId("flask-2"));
+    window.removeEventListener(type, down, true);
+    window.removeEventListener(type, up);
     expect(seen).toEqual(["on the way down"]);
   });
 

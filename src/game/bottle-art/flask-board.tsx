@@ -1,5 +1,6 @@
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,6 +13,7 @@ import { css } from "../../lib/colors";
 import type { Sanctuary } from "../game-theme";
 import type { Pour } from "../puzzle/pour";
 import { scrollsAround, TouchTap } from "../controls/touch-tap";
+import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
 import { BoardLayers } from "./board-layers";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
@@ -47,6 +49,8 @@ function detachedSurface(width: number, height: number) {
   const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
   return ctx ? { canvas, ctx } : null;
 }
+
+const TOUCH_EVENTS = ["touchstart", "touchend", "touchcancel"] as const;
 
 /** Pointer events that stop at the board. */
 const QUIET_EVENTS = [
@@ -124,41 +128,61 @@ function FlaskBoardView(props: FlaskBoardProps) {
     };
   }, [pourProgress, pickProgress]);
 
+  // Taps wait for the pour in flight, read afresh: a pour may have begun since this render.
+  // Stable, so that a lift renders only the two tap areas whose state changed.
+  const [hits] = useState<FlaskHits>(() => ({
+    tap(index) {
+      if (live.current.props.pouring === null) live.current.props.onTap(index);
+    },
+    places: new WeakMap(),
+  }));
+
+  // Touches on a flask are the board's alone, taken on the way down, before React's root: React
+  // would walk its tree for each in both directions, some 2 ms of a tap at 4×. Nothing else
+  // listens for them (clicks, from mouse, keys and screen readers, still go through React).
   // A finger on a flask brings no gestures: a cancelled start spares the page the browser's
   // tap-down, which hit-tests the page the tap has just changed (a layout), sets and clears a
   // pressed state, some 7 ms of the page's thread per tap at 4×. Not while anything around
-  // the board scrolls (large text): a drag from a flask must still scroll it. A listener of our
-  // own, since React listens to touch starts passively and cannot cancel them.
+  // the board scrolls (large text): a drag from a flask must still scroll it.
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const start = (e: TouchEvent) => {
-      const onFlask = e.target instanceof Element && e.target.classList.contains("flask-hit");
-      if (onFlask && e.touches.length === 1 && e.cancelable && !scrollsAround(element)) {
-        e.preventDefault();
+    const doc = element.ownerDocument;
+    const place = (e: Event): number | null => {
+      const hit = e.target instanceof Element ? e.target.closest(".flask-hit") : null;
+      return hit && element.contains(hit) ? (hits.places.get(hit) ?? null) : null;
+    };
+    const touch = (e: TouchEvent) => {
+      const index = place(e);
+      if (index === null) return;
+      e.stopPropagation();
+      if (e.type === "touchstart") {
+        taps.start(e, index);
+        if (e.touches.length === 1 && e.cancelable && !scrollsAround(element)) e.preventDefault();
+      } else if (e.type === "touchend") {
+        const tapped = taps.end(e);
+        if (tapped !== null) hits.tap(tapped);
+      } else {
+        taps.cancel();
       }
     };
-    // Nothing on the board listens for pointer events (taps come as touches and clicks), yet
-    // React dispatches each through its tree on the way down and up, and makes enter and leave
-    // events of every pointer that passes over a flask: some 1.5 ms of a tap at 4×, 14 ms the
-    // first time, for over and out alone. Stopped on the way down, before React's root.
-    const doc = element.ownerDocument;
+    // Nothing on the board listens for pointer events either, yet React dispatches each through
+    // its tree and makes enter and leave events of every pointer that passes over a flask: some
+    // 1.5 ms of a tap at 4×, 14 ms the first time, for over and out alone.
     const quiet = (e: Event) => {
       if (e.target instanceof Node && element.contains(e.target)) e.stopPropagation();
     };
-    element.addEventListener("touchstart", start, { passive: false });
+    // Not passive, so the start can be cancelled; it exists only while the board is shown.
+    const options = { capture: true, passive: false };
+    for (const type of TOUCH_EVENTS) doc.addEventListener(type, touch, options);
     for (const type of QUIET_EVENTS) doc.addEventListener(type, quiet, true);
     return () => {
-      element.removeEventListener("touchstart", start);
+      for (const type of TOUCH_EVENTS) doc.removeEventListener(type, touch, options);
       for (const type of QUIET_EVENTS) doc.removeEventListener(type, quiet, true);
     };
-  }, []);
+  }, [hits, taps]);
 
   const busy = pouring !== null;
-  // Taps wait for the pour in flight, read afresh: a pour may have begun since this render.
-  const tap = (index: number) => {
-    if (live.current.props.pouring === null) live.current.props.onTap(index);
-  };
 
   return (
     <div
@@ -168,32 +192,72 @@ function FlaskBoardView(props: FlaskBoardProps) {
     >
       <div ref={host} className="flask-board-layers" aria-hidden="true" />
       {rects.map((rect, index) => (
-        <button
+        <FlaskHit
           key={index}
-          type="button"
-          className="flask-hit"
-          data-testid={`flask-${index}`}
-          aria-label={strings.flaskDescription(board.flasks[index] ?? [], index)}
-          aria-pressed={index === selected}
-          aria-disabled={busy || undefined}
-          style={{
-            left: rect.x - HIT,
-            top: rect.y - HIT,
-            width: rect.width + 2 * HIT,
-            height: rect.height + 2 * HIT,
-          }}
-          onClick={() => tap(index)}
-          onTouchStart={(e) => taps.start(e, index)}
-          onTouchEnd={(e) => {
-            const tapped = taps.end(e);
-            if (tapped !== null) tap(tapped);
-          }}
-          onTouchCancel={() => taps.cancel()}
+          index={index}
+          rect={rect}
+          strings={strings}
+          flask={board.flasks[index] ?? EMPTY}
+          pressed={index === selected}
+          busy={busy}
+          hits={hits}
         />
       ))}
     </div>
   );
 }
+
+const EMPTY: readonly number[] = Object.freeze([]);
+
+interface FlaskHits {
+  tap(index: number): void;
+  /** Each tap area's flask, for the touches taken outside React. */
+  readonly places: WeakMap<Element, number>;
+}
+
+/** One flask's tap area; it renders again only when its flask, place or state changes. */
+const FlaskHit = memo(function FlaskHit({
+  index,
+  rect,
+  strings,
+  flask,
+  pressed,
+  busy,
+  hits,
+}: {
+  index: number;
+  rect: { x: number; y: number; width: number; height: number };
+  strings: GameStrings;
+  flask: readonly number[];
+  pressed: boolean;
+  busy: boolean;
+  hits: FlaskHits;
+}) {
+  const place = useCallback(
+    (button: HTMLButtonElement | null) => {
+      if (button) hits.places.set(button, index);
+    },
+    [hits, index],
+  );
+  return (
+    <button
+      ref={place}
+      type="button"
+      className="flask-hit"
+      data-testid={`flask-${index}`}
+      aria-label={strings.flaskDescription(flask, index)}
+      aria-pressed={pressed}
+      aria-disabled={busy || undefined}
+      style={{
+        left: rect.x - HIT,
+        top: rect.y - HIT,
+        width: rect.width + 2 * HIT,
+        height: rect.height + 2 * HIT,
+      }}
+      onClick={() => hits.tap(index)}
+    />
+  );
+});
 
 /** Rebuilt only when an input changes, so the play page should hand in a stable `onTap`. */
 export const FlaskBoard = memo(FlaskBoardView);

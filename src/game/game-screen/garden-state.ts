@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from "react";
 import type { Pour } from "../puzzle/pour";
 
 /** The main screen's pages, in the order of the navigation bar. */
@@ -37,4 +38,31 @@ export const initialGardenState: GardenState = Object.freeze({
 /** While busy, every control that changes the game or the page is disabled. */
 export function isBusy(state: GardenState): boolean {
   return state.pouring !== null || state.working;
+}
+
+/**
+ * The main screen's state, outside React: each part of the screen follows only the fields it
+ * shows, so a lift renders the board and the status line, not the whole screen.
+ */
+export class GardenStore {
+  private state: GardenState = initialGardenState;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): GardenState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  update(change: Partial<GardenState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** One value of the store, read with `select`; the caller renders only when it changes. */
+export function useGardenValue<T>(store: GardenStore, select: (state: GardenState) => T): T {
+  const snapshot = () => select(store.get());
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
 }

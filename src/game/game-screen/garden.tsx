@@ -13,7 +13,6 @@ import { useDevice } from "../../device/services";
 import type { SoundName, SoundPlayer } from "../../device/types";
 import { AnimationValue } from "../../lib/animation";
 import { css, mix, type Argb } from "../../lib/colors";
-import { useNotifier } from "../../lib/use-notifier";
 import { PuffButton, ToyIcon, displayStyle, useReduceMotion } from "../controls";
 import { BusyGate, BusyGateContext } from "../controls/busy-gate";
 import { sceneFor } from "../game-theme";
@@ -29,7 +28,7 @@ import {
   type GardenActions as GardenShared,
   type HapticKind,
 } from "./garden-context";
-import { initialGardenState, isBusy, pages, type GardenState, type Page } from "./garden-state";
+import { GardenStore, isBusy, pages, useGardenValue, type Page } from "./garden-state";
 import { PlayPage } from "./play-page";
 import { useSupportPage, type SupportConversationSource } from "../support-screen/open-support";
 import { useSaveWarning } from "./save-warning";
@@ -71,16 +70,20 @@ const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
 
 /** The main screen: scene backdrop, header, one of the three pages and the navigation bar. */
 export function Garden({ progress, commerce, setLanguage, supportConversation }: GardenProps) {
-  useNotifier(progress);
+  // Only what the header, the navigation and the pages around need: a pour renders the play
+  // page, not the screen.
+  const scene = useSyncExternalStore(progress.subscribe, () =>
+    sceneFor(progress.level, progress.manualTheme),
+  );
+  const level = useSyncExternalStore(progress.subscribe, () => progress.level);
+  const coins = useSyncExternalStore(progress.subscribe, () => progress.coins);
   const services = useDevice();
   const strings = useGameStrings();
   const reduceMotion = useReduceMotion();
-  const scene = sceneFor(progress.level, progress.manualTheme);
-  const support = useSupportPage(supportConversation, scene, progress.level);
+  const support = useSupportPage(supportConversation, scene, level);
 
-  const [state, setState] = useState<GardenState>(initialGardenState);
-  // The latest state for continuations after a wait; renders read `state`.
-  const stateRef = useRef(state);
+  const [store] = useState(() => new GardenStore());
+  const pageKey = useGardenValue(store, (s) => s.page);
   const alive = useRef(false);
   const live = useRef({ strings, reduceMotion, scene });
   useLayoutEffect(() => {
@@ -122,12 +125,8 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
       progress,
       pourProgress: animations.pour,
       pickProgress: animations.pick,
-      state: () => stateRef.current,
-      update(change) {
-        const next = { ...stateRef.current, ...change };
-        stateRef.current = next;
-        setState(next);
-      },
+      state: store.get,
+      update: (change) => store.update(change),
       alive: () => alive.current,
       reduceMotion: () => live.current.reduceMotion,
       strings: () => live.current.strings,
@@ -169,10 +168,9 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
   useEffect(() => progress.onReloaded(actions.dropPending), [progress, actions]);
   useSaveWarning(progress, strings, scene);
 
-  const busy = isBusy(state);
-  // The header, the navigation and the play page's buttons follow it through the gate.
+  // The header, the navigation and the play page's buttons follow the busy flag through the
+  // gate (`GateFollower`), without a render of the screen.
   const [gate] = useState(() => new BusyGate());
-  useLayoutEffect(() => gate.follow(busy), [gate, busy]);
   useEffect(() => () => gate.dispose(), [gate]);
   const openSupport = support.open;
   const shared = useMemo<GardenShared>(
@@ -181,7 +179,9 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
       commerce,
       scene,
       reduceMotion,
-      busy,
+      get busy() {
+        return isBusy(store.get());
+      },
       haptic: feedback.haptic,
       stopSound: feedback.stopSound,
       openLevel: actions.openLevel,
@@ -189,14 +189,14 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
       setLanguage,
       openSupport: openSupport && (() => void openSupport()),
     }),
-    [progress, commerce, scene, reduceMotion, busy, feedback, actions, setLanguage, openSupport],
+    [progress, commerce, scene, reduceMotion, store, feedback, actions, setLanguage, openSupport],
   );
 
   // The first page appears as it is; only a switch animates.
-  const [shownPage, setShownPage] = useState(state.page);
+  const [shownPage, setShownPage] = useState(pageKey);
   const [switched, setSwitched] = useState(false);
-  if (shownPage !== state.page) {
-    setShownPage(state.page);
+  if (shownPage !== pageKey) {
+    setShownPage(pageKey);
     setSwitched(true);
   }
 
@@ -207,29 +207,29 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
   });
   const openSettings = useCallback(() => {
     // Like every action, it checks the busy flag itself, not only its button's state.
-    if (isBusy(stateRef.current)) return;
+    if (isBusy(store.get())) return;
     const { shared: now, strings: words } = forSettings.current;
     const sheet = settingsSheet.current;
     if (sheet) void sheet.openSettingsSheet(now, words);
     else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(now, words));
-  }, []);
+  }, [store]);
   const libraries = useSyncExternalStore(
     libraryPages.subscribe,
     libraryPages.snapshot,
     libraryPages.snapshot,
   );
   useEffect(() => {
-    if (state.page !== "play") libraryPages.warm();
-  }, [state.page]);
+    if (pageKey !== "play") libraryPages.warm();
+  }, [pageKey]);
 
   const page = (() => {
-    switch (state.page) {
+    switch (pageKey) {
       case "play":
         return (
           <PlayPage
             progress={progress}
             scene={scene}
-            state={state}
+            store={store}
             actions={actions}
             pourProgress={animations.pour}
             pickProgress={animations.pick}
@@ -250,10 +250,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     }
   })();
 
-  // Header and navigation change only with the scene, the language, the page and the coins; a
-  // selection or a pour leaves them as they are.
-  const coins = progress.coins;
-  const pageKey = state.page;
+  // Header and navigation change only with the scene, the language, the page and the coins.
   const header = useMemo(
     () => (
       <header
@@ -413,6 +410,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
   return (
     <GardenContext value={shared}>
       <BusyGateContext value={gate}>
+        <GateFollower store={store} gate={gate} />
         <div style={screen} data-testid="garden" inert={support.shown}>
           <Backdrop scene={scene} reduceMotion={reduceMotion} />
           <div
@@ -434,7 +432,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
 
             <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
               <div
-                key={state.page}
+                key={pageKey}
                 className={switched && !reduceMotion ? "garden-page-in" : undefined}
                 style={{ position: "absolute", inset: 0 }}
               >
@@ -450,3 +448,14 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
     </GardenContext>
   );
 }
+
+/**
+ * Hands the busy flag to the gate as each render commits it, so that a flag set and cleared in
+ * one go (an extra flask) never reaches the buttons.
+ */
+function GateFollower({ store, gate }: { store: GardenStore; gate: BusyGate }) {
+  const busy = useGardenValue(store, isBusy);
+  useLayoutEffect(() => gate.follow(busy), [gate, busy]);
+  return null;
+}
+

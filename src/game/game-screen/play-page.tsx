@@ -28,7 +28,8 @@ import { LEVEL_COUNT, chapterOf } from "../puzzle/catalogue";
 import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
 import type { GardenActions } from "./garden-actions";
-import { isBusy, type GardenState } from "./garden-state";
+import { isBusy, useGardenValue, type GardenStore } from "./garden-state";
+import { useNotifier } from "../../lib/use-notifier";
 import { Coins } from "lucide-react";
 import { displayRem, rem, textScaleExtra } from "../../lib/text-scale";
 import "./play-page.css";
@@ -36,7 +37,7 @@ import "./play-page.css";
 export interface PlayPageProps {
   progress: GameProgress;
   scene: Sanctuary;
-  state: GardenState;
+  store: GardenStore;
   actions: GardenActions;
   pourProgress: AnimationValue;
   pickProgress: AnimationValue;
@@ -108,20 +109,21 @@ const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 10px rgba(255,255,255,0.85)";
 export function PlayPage({
   progress,
   scene,
-  state,
+  store,
   actions,
   pourProgress,
   pickProgress,
   reduceMotion,
   switchedTo = false,
 }: PlayPageProps) {
+  useNotifier(progress);
   const strings = useGameStrings();
   const [scale] = useState(textScaleExtra);
   const board = progress.board;
   const level = progress.level;
   const solved = board.solved;
-  const busy = isBusy(state);
-  const rewarded = solved && state.rewardLevel === level;
+  const rewardLevel = useGardenValue(store, (s) => s.rewardLevel);
+  const rewarded = solved && rewardLevel === level;
   const ink = css(scene.ink);
 
   const mounted = useRef(false);
@@ -134,6 +136,8 @@ export function PlayPage({
 
   usePlayKeyboard(
     (key: PlayKey) => {
+      const state = store.get();
+      const busy = isBusy(state);
       switch (key.kind) {
         case "tap":
           if (key.index >= board.flasks.length) return false;
@@ -161,9 +165,6 @@ export function PlayPage({
   );
 
   const base = solved || board.flasks.length > 7 ? 500 : 426;
-  const status = state.searching
-    ? strings.lookingForMove
-    : (state.message ?? statusLine(strings, progress, state.selected));
 
   // Large text scrolls the column instead of squeezing the flasks; at the normal size the
   // column fits the page area and the title, gaps and board give way (play-page.css).
@@ -240,41 +241,17 @@ export function PlayPage({
 
         {/* The shelves reach a little below the last row of flasks. */}
         <div className={scale > 0.25 ? "play-board play-board-large-text" : "play-board"}>
-          <FlaskBoard
-            board={board}
+          <PlayBoard
+            progress={progress}
             scene={scene}
-            shape={progress.shape}
-            patterns={progress.patterns}
+            store={store}
             pourProgress={pourProgress}
             pickProgress={pickProgress}
-            selected={state.selected}
-            hint={state.hint}
-            pouring={state.pouring}
             onTap={actions.tap}
           />
         </div>
 
-        <div
-          role="status"
-          aria-live="polite"
-          data-testid="play-status"
-          className={solved ? "play-status" : "play-status play-status-two-lines"}
-          style={{
-            borderRadius: 18,
-            background: css(scene.surface),
-            boxShadow: `0 3px 10px ${css(scene.ink, 0.1)}`,
-            color: ink,
-            fontSize: rem(14.5),
-            fontWeight: 800,
-            lineHeight: 1.3,
-            textAlign: "center",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          {status}
-        </div>
+        <PlayStatus progress={progress} scene={scene} store={store} solved={solved} />
 
         {solved ? (
           <KeyButton
@@ -292,8 +269,7 @@ export function PlayPage({
             wide={scale >= 0.35}
             canUndo={progress.canUndo}
             hasExtra={progress.hasExtra}
-            searching={state.searching}
-            hinted={state.hint !== null}
+            store={store}
           />
         )}
       </div>
@@ -309,8 +285,86 @@ function settledBy(settleUntil: RefObject<number>) {
     };
 }
 
-// The chip and the tools render again only when what they show changes, not with every
-// selection, hint or pour of the page around them: a pour disables them through the gate.
+// The board, the status line and the tools follow the store's fields they show, so a lift or
+// a pour's start renders them alone. The chip and the tools render again only when what they
+// show changes: a pour disables them through the gate.
+
+function PlayBoard({
+  progress,
+  scene,
+  store,
+  pourProgress,
+  pickProgress,
+  onTap,
+}: {
+  progress: GameProgress;
+  scene: Sanctuary;
+  store: GardenStore;
+  pourProgress: AnimationValue;
+  pickProgress: AnimationValue;
+  onTap: (index: number) => void;
+}) {
+  const selected = useGardenValue(store, (s) => s.selected);
+  const hint = useGardenValue(store, (s) => s.hint);
+  const pouring = useGardenValue(store, (s) => s.pouring);
+  return (
+    <FlaskBoard
+      board={progress.board}
+      scene={scene}
+      shape={progress.shape}
+      patterns={progress.patterns}
+      pourProgress={pourProgress}
+      pickProgress={pickProgress}
+      selected={selected}
+      hint={hint}
+      pouring={pouring}
+      onTap={onTap}
+    />
+  );
+}
+
+function PlayStatus({
+  progress,
+  scene,
+  store,
+  solved,
+}: {
+  progress: GameProgress;
+  scene: Sanctuary;
+  store: GardenStore;
+  solved: boolean;
+}) {
+  const strings = useGameStrings();
+  const searching = useGardenValue(store, (s) => s.searching);
+  const message = useGardenValue(store, (s) => s.message);
+  const selected = useGardenValue(store, (s) => s.selected);
+  const status = searching
+    ? strings.lookingForMove
+    : (message ?? statusLine(strings, progress, selected));
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="play-status"
+      className={solved ? "play-status" : "play-status play-status-two-lines"}
+      style={{
+        borderRadius: 18,
+        background: css(scene.surface),
+        boxShadow: `0 3px 10px ${css(scene.ink, 0.1)}`,
+        color: css(scene.ink),
+        fontSize: rem(14.5),
+        fontWeight: 800,
+        lineHeight: 1.3,
+        textAlign: "center",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {status}
+    </div>
+  );
+}
 
 const LevelChip = memo(function LevelChip({
   scene,
@@ -359,8 +413,7 @@ interface PlayToolsProps {
   wide: boolean;
   canUndo: boolean;
   hasExtra: boolean;
-  searching: boolean;
-  hinted: boolean;
+  store: GardenStore;
 }
 
 const PlayTools = memo(function PlayTools({
@@ -370,10 +423,11 @@ const PlayTools = memo(function PlayTools({
   wide,
   canUndo,
   hasExtra,
-  searching,
-  hinted,
+  store,
 }: PlayToolsProps) {
   const strings = useGameStrings();
+  const searching = useGardenValue(store, (s) => s.searching);
+  const hinted = useGardenValue(store, (s) => s.hint !== null);
   const settled = settledBy(settleUntil);
   const toolAction = (tool: Tool): (() => void) | null => {
     switch (tool.key) {
