@@ -271,9 +271,9 @@ describe("the worker's canvas size", () => {
     };
     const apart = lifted(1);
     const whole = lifted(100);
-    // The worker's start, then one moment per source flask.
-    expect(apart.moments).toBe(1 + flasks.length);
-    expect(whole.moments).toBe(2);
+    // The worker's start, then one moment per source flask; and one per lit mat painted ahead.
+    expect(apart.moments).toBe(1 + flasks.length + flasks.length);
+    expect(whole.moments).toBe(2 + flasks.length);
     expect(apart.size).toMatchObject({ width: expect.any(Number), height: expect.any(Number) });
     expect(apart.size!.width).toBeGreaterThan(1);
     expect(apart.size).toEqual(whole.size);
@@ -459,6 +459,17 @@ describe("a lift", () => {
     const rested = calls();
     update({ selected: 1, pickProgress: 1 });
     update({ selected: null });
+    expect(calls()).toBe(rested);
+  });
+
+  it("paints nothing at a flask's first lift once the board has been idle", () => {
+    const { contexts, runIdle } = withOffscreenCanvases();
+    const { update } = setUp(false);
+    const calls = () => [...contexts.values()].reduce((n, ctx) => n + ctx.calls.length, 0);
+    update({});
+    runIdle();
+    const rested = calls();
+    update({ selected: 3, pickProgress: 1 });
     expect(calls()).toBe(rested);
   });
 });

@@ -394,6 +394,8 @@ export class BoardLayers {
   /** The end of the pour in flight, painted ahead piece by piece. */
   private ahead: (() => void)[] = [];
   private readonly endPieces = new IdlePieces(false);
+  /** The lit mats not shown yet, painted ahead while nothing happens. */
+  private readonly litPieces = new IdlePieces(false);
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
@@ -575,6 +577,7 @@ export class BoardLayers {
       this.measureAhead(state);
       this.prepareSource(state, dpr);
       this.prepareEnd(state, dpr);
+      this.prepareLit(state, dpr);
     }
 
     const via = this.via(state);
@@ -723,6 +726,25 @@ export class BoardLayers {
   }
 
   /**
+   * Every flask's lit mat is painted ahead in idle moments, one a moment, so that no flask's
+   * first lift paints (the first one would also blur the mat's shadow).
+   */
+  private prepareLit(state: BoardState, dpr: number): void {
+    this.litPieces.stop();
+    if (state.pouring) return;
+    const ink = `${state.scene.index} ${state.scene.ink}`;
+    const pieces = state.rects.map((r, i) => () => {
+      const painter = new BoardPainter({ ...state, selected: i, hint: null }, this.cache);
+      const area = painter.matArea(i);
+      if (!area) return;
+      this.mats[i]?.lit.paintAhead(area, dpr, `${key(r)} ${ink}`, (ctx) =>
+        painter.paintMat(ctx, i),
+      );
+    });
+    this.litPieces.start(pieces);
+  }
+
+  /**
    * The worker's canvas lies over every pour the board can make: measured in idle moments,
    * a piece each, so that neither the first lift nor the first pour has to.
    */
@@ -801,6 +823,7 @@ export class BoardLayers {
     this.sourcePieces.stop();
     this.sourceGlass.stop();
     this.endPieces.stop();
+    this.litPieces.stop();
     this.ahead = [];
     for (const g of this.grounds) g.remove();
     for (const m of this.mats) m.remove();
