@@ -462,15 +462,20 @@ describe("a lift", () => {
     expect(calls()).toBe(rested);
   });
 
-  it("paints nothing at a flask's first lift once the board has been idle", () => {
+  it("paints and moves nothing at a flask's first lift once the board has been idle", () => {
     const { contexts, runIdle } = withOffscreenCanvases();
-    const { update } = setUp(false);
+    const { host, update } = setUp(false);
     const calls = () => [...contexts.values()].reduce((n, ctx) => n + ctx.calls.length, 0);
+    // Where each canvas stands; a canvas moved as it shows costs that frame a layout.
+    const places = () =>
+      [...host.querySelectorAll("canvas")].map((c) => `${c.style.left} ${c.style.top}`);
     update({});
     runIdle();
     const rested = calls();
+    const placed = places();
     update({ selected: 3, pickProgress: 1 });
     expect(calls()).toBe(rested);
+    expect(places()).toEqual(placed);
   });
 });
 

@@ -192,6 +192,14 @@ class Layer {
     const ctx = this.offscreenFor(p);
     if (!ctx || !this.offscreen) return;
     paint(ctx);
+    // Canvases not shown are put in their place now, so that showing the picture later costs
+    // no layout (a lit mat shows first at a lift); what they kept hidden is then lost.
+    if (this.showing === null && (p.key !== this.placed || this.still.style.left === "")) {
+      this.moveTo(p);
+      this.placed = p.key;
+      this.shown = "";
+      this.hidden = null;
+    }
     this.ahead?.bitmap.close();
     this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap() };
   }
