@@ -7,7 +7,15 @@ import {
   Undo2,
   type LucideIcon,
 } from "lucide-react";
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from "react";
 import { isGameCovered } from "../../analytics/consent-gate";
 import type { AnimationValue } from "../../lib/animation";
 import { css, type Argb } from "../../lib/colors";
@@ -24,12 +32,12 @@ import {
 import type { Sanctuary } from "../game-theme";
 import { usePlayKeyboard, type PlayKey } from "../keyboard";
 import type { GameProgress } from "../progress";
+import type { Board } from "../puzzle/board";
 import { LEVEL_COUNT, chapterOf } from "../puzzle/catalogue";
 import type { GameStrings } from "../strings";
 import { useGameStrings } from "../strings-context";
 import type { GardenActions } from "./garden-actions";
 import { isBusy, useGardenValue, type GardenStore } from "./garden-state";
-import { useNotifier } from "../../lib/use-notifier";
 import { Coins } from "lucide-react";
 import { displayRem, rem, textScaleExtra } from "../../lib/text-scale";
 import "./play-page.css";
@@ -93,13 +101,35 @@ const tools: readonly Tool[] = [
   },
 ];
 
+/** One value of the progress, read with `select`; the caller renders only when it changes. */
+function useProgressValue<T>(progress: GameProgress, select: (progress: GameProgress) => T): T {
+  const snapshot = () => select(progress);
+  return useSyncExternalStore(progress.subscribe, snapshot, snapshot);
+}
+
+// Boards never change, and the status line asks again at every lift.
+const usefulMoves = new WeakMap<Board, boolean>();
+
+function hasUsefulMove(board: Board): boolean {
+  let useful = usefulMoves.get(board);
+  if (useful === undefined) {
+    useful = board.hasUsefulMove;
+    usefulMoves.set(board, useful);
+  }
+  return useful;
+}
+
 /** The status line when no search runs and no message is shown. */
-function statusLine(strings: GameStrings, progress: GameProgress, selected: number | null): string {
-  const board = progress.board;
-  const moves = progress.history.length;
+function statusLine(
+  strings: GameStrings,
+  board: Board,
+  moves: number,
+  helpSeen: boolean,
+  selected: number | null,
+): string {
   if (board.solved) return strings.sortedMoves(moves);
-  if (!board.hasUsefulMove) return strings.noMoves;
-  if (selected === null) return progress.helpSeen ? strings.moves(moves) : strings.tapFlask;
+  if (!hasUsefulMove(board)) return strings.noMoves;
+  if (selected === null) return helpSeen ? strings.moves(moves) : strings.tapFlask;
   return strings.chooseTarget;
 }
 
@@ -116,12 +146,15 @@ export function PlayPage({
   reduceMotion,
   switchedTo = false,
 }: PlayPageProps) {
-  useNotifier(progress);
+  // Only what the page itself shows: a pour renders the board, the status and the tools.
   const strings = useGameStrings();
   const [scale] = useState(textScaleExtra);
-  const board = progress.board;
-  const level = progress.level;
-  const solved = board.solved;
+  const level = useProgressValue(progress, (p) => p.level);
+  const solved = useProgressValue(progress, (p) => p.board.solved);
+  const flaskCount = useProgressValue(progress, (p) => p.board.flasks.length);
+  const completed = useProgressValue(progress, (p) => p.completed);
+  const canUndo = useProgressValue(progress, (p) => p.canUndo);
+  const hasExtra = useProgressValue(progress, (p) => p.hasExtra);
   const rewardLevel = useGardenValue(store, (s) => s.rewardLevel);
   const rewarded = solved && rewardLevel === level;
   const ink = css(scene.ink);
@@ -136,11 +169,13 @@ export function PlayPage({
 
   usePlayKeyboard(
     (key: PlayKey) => {
+      // Read afresh: the page does not render again with every pour.
       const state = store.get();
       const busy = isBusy(state);
+      const solved = progress.board.solved;
       switch (key.kind) {
         case "tap":
-          if (key.index >= board.flasks.length) return false;
+          if (key.index >= progress.board.flasks.length) return false;
           void actions.tap(key.index);
           return true;
         case "undo":
@@ -164,7 +199,7 @@ export function PlayPage({
     () => keyboardTaken() || isGameCovered(),
   );
 
-  const base = solved || board.flasks.length > 7 ? 500 : 426;
+  const base = solved || flaskCount > 7 ? 500 : 426;
 
   // Large text scrolls the column instead of squeezing the flasks; at the normal size the
   // column fits the page area and the title, gaps and board give way (play-page.css).
@@ -236,7 +271,7 @@ export function PlayPage({
             lineHeight: 1.25,
           }}
         >
-          {solved ? strings.completedOf(progress.completed) : strings.sortGoal}
+          {solved ? strings.completedOf(completed) : strings.sortGoal}
         </p>
 
         {/* The shelves reach a little below the last row of flasks. */}
@@ -267,8 +302,8 @@ export function PlayPage({
             actions={actions}
             settleUntil={settleUntil}
             wide={scale >= 0.35}
-            canUndo={progress.canUndo}
-            hasExtra={progress.hasExtra}
+            canUndo={canUndo}
+            hasExtra={hasExtra}
             store={store}
           />
         )}
@@ -307,12 +342,15 @@ function PlayBoard({
   const selected = useGardenValue(store, (s) => s.selected);
   const hint = useGardenValue(store, (s) => s.hint);
   const pouring = useGardenValue(store, (s) => s.pouring);
+  const board = useProgressValue(progress, (p) => p.board);
+  const shape = useProgressValue(progress, (p) => p.shape);
+  const patterns = useProgressValue(progress, (p) => p.patterns);
   return (
     <FlaskBoard
-      board={progress.board}
+      board={board}
       scene={scene}
-      shape={progress.shape}
-      patterns={progress.patterns}
+      shape={shape}
+      patterns={patterns}
       pourProgress={pourProgress}
       pickProgress={pickProgress}
       selected={selected}
@@ -338,9 +376,12 @@ function PlayStatus({
   const searching = useGardenValue(store, (s) => s.searching);
   const message = useGardenValue(store, (s) => s.message);
   const selected = useGardenValue(store, (s) => s.selected);
+  const board = useProgressValue(progress, (p) => p.board);
+  const moves = useProgressValue(progress, (p) => p.history.length);
+  const helpSeen = useProgressValue(progress, (p) => p.helpSeen);
   const status = searching
     ? strings.lookingForMove
-    : (message ?? statusLine(strings, progress, selected));
+    : (message ?? statusLine(strings, board, moves, helpSeen, selected));
   return (
     <div
       role="status"
