@@ -458,4 +458,3 @@ function GateFollower({ store, gate }: { store: GardenStore; gate: BusyGate }) {
   useLayoutEffect(() => gate.follow(busy), [gate, busy]);
   return null;
 }
-
