@@ -1,17 +1,10 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { AppAnalytics } from "./analytics/app-analytics";
 import { AnalyticsConsentGate } from "./analytics/consent-gate";
 import { GameCommerce } from "./commerce/game-commerce";
 import { DeviceContext } from "./device/services";
 import type { DeviceServices } from "./device/types";
+import { useNotifierValue } from "./lib/use-notifier";
 import { useBackGesture } from "./game/back-gesture";
 import { MessageHost, SheetHost } from "./game/controls";
 import { Garden } from "./game/game-screen/garden";
@@ -82,7 +75,7 @@ function ProgressConsentGate({
   analytics: AppAnalytics;
   children: ReactNode;
 }) {
-  const pastFirst = useSyncExternalStore(progress.subscribe, () => progress.level >= 2);
+  const pastFirst = useNotifierValue(progress, (p) => p.level >= 2);
   return (
     <AnalyticsConsentGate ask={chosen && pastFirst} analytics={analytics}>
       {children}

@@ -19,6 +19,7 @@ import { BoardLayers } from "./board-layers";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { browserPourParts } from "./pour-view";
 import { useBoxSize } from "./use-box-size";
+import type { Rect } from "./bottle-art";
 import type { BoardState } from "./board-painter";
 import { positions } from "./positions";
 import { SpriteCache } from "./sprite-cache";
@@ -226,7 +227,7 @@ const FlaskHit = memo(function FlaskHit({
   hits,
 }: {
   index: number;
-  rect: { x: number; y: number; width: number; height: number };
+  rect: Rect;
   strings: GameStrings;
   flask: readonly number[];
   pressed: boolean;

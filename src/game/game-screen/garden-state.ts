@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from "react";
+import { ChangeNotifier } from "../../lib/change-notifier";
+import { useNotifierValue } from "../../lib/use-notifier";
 import type { Pour } from "../puzzle/pour";
 
 /** The main screen's pages, in the order of the navigation bar. */
@@ -44,25 +45,18 @@ export function isBusy(state: GardenState): boolean {
  * The main screen's state, outside React: each part of the screen follows only the fields it
  * shows, so a lift renders the board and the status line, not the whole screen.
  */
-export class GardenStore {
+export class GardenStore extends ChangeNotifier {
   private state: GardenState = initialGardenState;
-  private readonly listeners = new Set<() => void>();
 
   readonly get = (): GardenState => this.state;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   update(change: Partial<GardenState>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 
 /** One value of the store, read with `select`; the caller renders only when it changes. */
 export function useGardenValue<T>(store: GardenStore, select: (state: GardenState) => T): T {
-  const snapshot = () => select(store.get());
-  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+  return useNotifierValue(store, (s) => select(s.get()));
 }

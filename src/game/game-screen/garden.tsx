@@ -13,6 +13,7 @@ import { useDevice } from "../../device/services";
 import type { SoundName, SoundPlayer } from "../../device/types";
 import { AnimationValue } from "../../lib/animation";
 import { css, mix, type Argb } from "../../lib/colors";
+import { useNotifierValue } from "../../lib/use-notifier";
 import { PuffButton, ToyIcon, displayStyle, useReduceMotion } from "../controls";
 import { BusyGate, BusyGateContext } from "../controls/busy-gate";
 import { sceneFor } from "../game-theme";
@@ -72,11 +73,9 @@ const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
 export function Garden({ progress, commerce, setLanguage, supportConversation }: GardenProps) {
   // Only what the header, the navigation and the pages around need: a pour renders the play
   // page, not the screen.
-  const scene = useSyncExternalStore(progress.subscribe, () =>
-    sceneFor(progress.level, progress.manualTheme),
-  );
-  const level = useSyncExternalStore(progress.subscribe, () => progress.level);
-  const coins = useSyncExternalStore(progress.subscribe, () => progress.coins);
+  const scene = useNotifierValue(progress, (p) => sceneFor(p.level, p.manualTheme));
+  const level = useNotifierValue(progress, (p) => p.level);
+  const coins = useNotifierValue(progress, (p) => p.coins);
   const services = useDevice();
   const strings = useGameStrings();
   const reduceMotion = useReduceMotion();

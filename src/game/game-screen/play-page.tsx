@@ -7,17 +7,10 @@ import {
   Undo2,
   type LucideIcon,
 } from "lucide-react";
-import {
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type RefObject,
-} from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { isGameCovered } from "../../analytics/consent-gate";
 import type { AnimationValue } from "../../lib/animation";
+import { useNotifierValue } from "../../lib/use-notifier";
 import { css, type Argb } from "../../lib/colors";
 import { FlaskBoard } from "../bottle-art/flask-board";
 import { VictoryIllustration } from "../celebration";
@@ -101,24 +94,6 @@ const tools: readonly Tool[] = [
   },
 ];
 
-/** One value of the progress, read with `select`; the caller renders only when it changes. */
-function useProgressValue<T>(progress: GameProgress, select: (progress: GameProgress) => T): T {
-  const snapshot = () => select(progress);
-  return useSyncExternalStore(progress.subscribe, snapshot, snapshot);
-}
-
-// Boards never change, and the status line asks again at every lift.
-const usefulMoves = new WeakMap<Board, boolean>();
-
-function hasUsefulMove(board: Board): boolean {
-  let useful = usefulMoves.get(board);
-  if (useful === undefined) {
-    useful = board.hasUsefulMove;
-    usefulMoves.set(board, useful);
-  }
-  return useful;
-}
-
 /** The status line when no search runs and no message is shown. */
 function statusLine(
   strings: GameStrings,
@@ -128,7 +103,7 @@ function statusLine(
   selected: number | null,
 ): string {
   if (board.solved) return strings.sortedMoves(moves);
-  if (!hasUsefulMove(board)) return strings.noMoves;
+  if (!board.hasUsefulMove) return strings.noMoves;
   if (selected === null) return helpSeen ? strings.moves(moves) : strings.tapFlask;
   return strings.chooseTarget;
 }
@@ -149,12 +124,12 @@ export function PlayPage({
   // Only what the page itself shows: a pour renders the board, the status and the tools.
   const strings = useGameStrings();
   const [scale] = useState(textScaleExtra);
-  const level = useProgressValue(progress, (p) => p.level);
-  const solved = useProgressValue(progress, (p) => p.board.solved);
-  const flaskCount = useProgressValue(progress, (p) => p.board.flasks.length);
-  const completed = useProgressValue(progress, (p) => p.completed);
-  const canUndo = useProgressValue(progress, (p) => p.canUndo);
-  const hasExtra = useProgressValue(progress, (p) => p.hasExtra);
+  const level = useNotifierValue(progress, (p) => p.level);
+  const solved = useNotifierValue(progress, (p) => p.board.solved);
+  const flaskCount = useNotifierValue(progress, (p) => p.board.flasks.length);
+  const completed = useNotifierValue(progress, (p) => p.completed);
+  const canUndo = useNotifierValue(progress, (p) => p.canUndo);
+  const hasExtra = useNotifierValue(progress, (p) => p.hasExtra);
   const rewardLevel = useGardenValue(store, (s) => s.rewardLevel);
   const rewarded = solved && rewardLevel === level;
   const ink = css(scene.ink);
@@ -342,9 +317,9 @@ function PlayBoard({
   const selected = useGardenValue(store, (s) => s.selected);
   const hint = useGardenValue(store, (s) => s.hint);
   const pouring = useGardenValue(store, (s) => s.pouring);
-  const board = useProgressValue(progress, (p) => p.board);
-  const shape = useProgressValue(progress, (p) => p.shape);
-  const patterns = useProgressValue(progress, (p) => p.patterns);
+  const board = useNotifierValue(progress, (p) => p.board);
+  const shape = useNotifierValue(progress, (p) => p.shape);
+  const patterns = useNotifierValue(progress, (p) => p.patterns);
   return (
     <FlaskBoard
       board={board}
@@ -376,9 +351,9 @@ function PlayStatus({
   const searching = useGardenValue(store, (s) => s.searching);
   const message = useGardenValue(store, (s) => s.message);
   const selected = useGardenValue(store, (s) => s.selected);
-  const board = useProgressValue(progress, (p) => p.board);
-  const moves = useProgressValue(progress, (p) => p.history.length);
-  const helpSeen = useProgressValue(progress, (p) => p.helpSeen);
+  const board = useNotifierValue(progress, (p) => p.board);
+  const moves = useNotifierValue(progress, (p) => p.history.length);
+  const helpSeen = useNotifierValue(progress, (p) => p.helpSeen);
   const status = searching
     ? strings.lookingForMove
     : (message ?? statusLine(strings, board, moves, helpSeen, selected));

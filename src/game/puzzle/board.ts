@@ -8,6 +8,10 @@ export const CAPACITY = 4;
 
 const EMPTY: Flask = Object.freeze([]);
 
+// A board never changes, so whether a move is left is worked out once: the status line asks
+// at every lift.
+const usefulMoves = new WeakMap<Board, boolean>();
+
 /** An immutable row of flasks. Every change produces a new board. */
 export class Board {
   readonly flasks: readonly Flask[];
@@ -120,7 +124,12 @@ export class Board {
   }
 
   get hasUsefulMove(): boolean {
-    return !this._candidateActions().next().done;
+    let useful = usefulMoves.get(this);
+    if (useful === undefined) {
+      useful = !this._candidateActions().next().done;
+      usefulMoves.set(this, useful);
+    }
+    return useful;
   }
 
   private _flask(index: number): Flask {
