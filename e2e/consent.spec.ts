@@ -214,24 +214,43 @@ test("a back step closes the settings page and stays in the game", async ({ page
   expect((await storedConsent(page)).consent).toBe("rejected");
 });
 
-test("crash reports go out after a decline, anonymised", async ({ page }) => {
-  await start(page, "en", null, { consent: "rejected" });
-  await page.evaluate(() => {
-    const button = document.createElement("button");
-    button.textContent = "Fault";
-    button.addEventListener("click", () => {
-      throw new Error("no save for ivan.petrov@example.org at https://zelmo.app/u/123456");
-    });
-    document.body.append(button);
-    button.click();
+for (const consent of ["accepted", "rejected", null] as const) {
+  test(`a crash report carries no player data in its message or stack (consent ${consent})`, async ({
+    page,
+  }) => {
+    await start(page, "en", null, { consent });
+    const secrets = [
+      "ivan.petrov@example.org",
+      "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl",
+      "4111111111111111",
+    ];
+    await page.evaluate(([email, token, card]) => {
+      const button = document.createElement("button");
+      button.textContent = "Fault";
+      button.addEventListener("click", function saveGame() {
+        throw new Error(`no save for ${email}, Bearer ${token}, card ${card}`);
+      });
+      document.body.append(button);
+      button.click();
+    }, secrets);
+    await expect
+      .poll(async () => (await calls(page)).find((c) => c.call === "crash"))
+      .toMatchObject({
+        error: {
+          type: "Error",
+          message: "Error: no save for <email>, Bearer <token>, card <number>",
+        },
+      });
+    const crash = (await calls(page)).find((c) => c.call === "crash") as unknown as {
+      error: { message: string; stack: string };
+    };
+    const [head, ...frames] = crash.error.stack.split("\n");
+    expect(head).toBe(crash.error.message);
+    for (const secret of secrets) expect(crash.error.stack).not.toContain(secret);
+    // Frames stay readable: the handler's name, its script and its line and column.
+    expect(frames[0]).toMatch(/^\s+at HTMLButtonElement\.saveGame \(.+:\d+:\d+\)$/);
   });
-  await expect
-    .poll(async () => (await calls(page)).find((c) => c.call === "crash"))
-    .toMatchObject({
-      call: "crash",
-      error: { type: "Error", message: "Error: no save for <email> at https://zelmo.app/…" },
-    });
-});
+}
 
 test.describe("in a window 300 wide", () => {
   test.use({ viewport: { width: 300, height: 640 } });

@@ -1,53 +1,90 @@
-// The crash anonymiser on hostile 1 MB texts: each must take at most 50 ms.
-// Prints the time of each input (the best of 20 runs, to keep out pauses of a busy machine) and the
-// worst of them; fails when the worst is over the goal.
+// The crash anonymiser on hostile 1 MiB texts: each must take at most 50 ms, on the first call
+// in a fresh process (cold) as well as warm. Each input runs in five fresh processes (the median
+// counts) and twenty times in this one (the best counts, to keep out pauses of a busy machine);
+// a whole crash report at its limits (a 1 MiB message and its V8 stack) runs cold too.
+// Fails when any figure is over the goal.
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { anonymizeErrorMessage } from "../src/analytics/crash-privacy";
+import { anonymousCrash } from "../src/analytics/crash-report";
+import { inputs, mixedText } from "./privacy-inputs";
 
-const SIZE = 1 << 20;
 const GOAL_MS = 50;
-const RUNS = 20;
+const WARM_RUNS = 20;
+const COLD_RUNS = 5;
+const REPORT = "a crash report: 1 MiB message and its stack";
 
-const fill = (unit: string) => unit.repeat(Math.ceil(SIZE / unit.length)).slice(0, SIZE);
+/** A V8-shaped error with the mixed text as its message, and its stack. */
+function report(): [Error, string] {
+  const error = new Error(mixedText(2));
+  const frames = Array.from(
+    { length: 10 },
+    (_, i) => `    at f${i} (https://zelmo.app/assets/index-B1x.js?v=${i}:${i + 1}:${i * 7})`,
+  );
+  return [error, [`Error: ${error.message}`, ...frames].join("\n")];
+}
 
-const inputs: Record<string, string> = {
-  "a. (scheme and e-mail runs)": fill("a."),
-  "a- (token and jwt runs)": fill("a-"),
-  "eyJ- (jwt starts without a dot)": fill("eyJ-"),
-  "eyJa.": fill("eyJa."),
-  "a: (schemes without //)": fill("a:"),
-  "a:// + colons (user info without @)": "a://" + fill(":"),
-  "a@ (e-mails without domain)": fill("a@"),
-  "a@b. (domains without a top level)": fill("a@b."),
-  "letters only": fill("abcdefghij"),
-  "letters and digits, one run": fill("a1"),
-  '" (quotes without end)': fill('"a'),
-  "1( (phone runs without a last digit)": "1" + fill("("),
-  "1 (digits and spaces)": fill("1 "),
-  "every rule awake, short runs": fill('a.1-eyJ@:/"'),
-  "every rule awake, long runs": fill('a.a.a.a.1-1-1-1-eyJ-eyJ@a@a:/:/"1 1 1 1 '),
-  "not ASCII: letters and no-break spaces": fill("ä.é-1\u00a02 ёJ@"),
-  "a lone surrogate (read unit by unit)": fill("ä.1-eyJ@ \ud800"),
-  "mixed personal data": fill(
-    'user ivan.petrov@mail.example.org "x" https://u:p@api.zelmo.app:8080/v1/88123?q=1 +7 (900) 000-00-00 a1b2c3d4e5f6g7h8i9j0k1l2m3 123e4567-e89b-12d3-a456-426614174000 ',
-  ),
-};
+/** One input's single first call, in this (fresh) process. */
+function coldRun(name: string): number {
+  if (name === REPORT) {
+    const [error, stack] = report();
+    const started = performance.now();
+    anonymousCrash(error, stack);
+    return performance.now() - started;
+  }
+  const text = inputs[name]!();
+  const started = performance.now();
+  anonymizeErrorMessage(text);
+  return performance.now() - started;
+}
+
+const child = process.argv.indexOf("--cold");
+if (child >= 0) {
+  console.log(coldRun(process.argv[child + 1]!).toFixed(2));
+  process.exit(0);
+}
+
+const script = fileURLToPath(import.meta.url);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+function cold(name: string): number {
+  const times: number[] = [];
+  for (let run = 0; run < COLD_RUNS; run++) {
+    const out = execFileSync(process.execPath, ["--import", "tsx", script, "--cold", name], {
+      encoding: "utf8",
+    });
+    times.push(Number(out.trim()));
+  }
+  return median(times);
+}
+
+function warm(name: string): number {
+  let best = Infinity;
+  const [error, stack] = name === REPORT ? report() : [null, ""];
+  const text = name === REPORT ? "" : inputs[name]!();
+  for (let run = 0; run < WARM_RUNS; run++) {
+    const started = performance.now();
+    if (error) anonymousCrash(error, stack);
+    else anonymizeErrorMessage(text);
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
 
 let worst = 0;
 let worstName = "";
-for (const [name, text] of Object.entries(inputs)) {
-  let best = Infinity;
-  for (let run = 0; run < RUNS; run++) {
-    const started = performance.now();
-    anonymizeErrorMessage(text);
-    best = Math.min(best, performance.now() - started);
-  }
-  console.log(`${name.padEnd(40)} ${best.toFixed(1).padStart(7)} ms`);
-  if (best > worst) {
-    worst = best;
+console.log(`${"input".padEnd(44)} ${"cold".padStart(8)} ${"warm".padStart(8)}`);
+for (const name of [...Object.keys(inputs), REPORT]) {
+  const c = cold(name);
+  const w = warm(name);
+  console.log(`${name.padEnd(44)} ${c.toFixed(1).padStart(5)} ms ${w.toFixed(1).padStart(5)} ms`);
+  if (Math.max(c, w) > worst) {
+    worst = Math.max(c, w);
     worstName = name;
   }
 }
-console.log(`\nworst: ${worst.toFixed(1)} ms (${worstName}); goal: at most ${GOAL_MS} ms per 1 MB`);
+console.log(
+  `\nworst: ${worst.toFixed(1)} ms (${worstName}); goal: at most ${GOAL_MS} ms per 1 MiB, cold (median of ${COLD_RUNS} fresh processes) and warm (best of ${WARM_RUNS})`,
+);
 if (worst > GOAL_MS) {
   console.error("over the goal");
   process.exit(1);

@@ -4,6 +4,7 @@
  */
 
 import { backendAddress, DEFAULT_BACKEND_URL } from "./backend-address";
+import { PLACEHOLDER_CONTROLLER } from "./controller-placeholder";
 
 export { backendAddress };
 
@@ -94,18 +95,15 @@ export const config = Object.freeze({
   /** The maker's contact address that the consent document quotes; empty leaves it out. */
   contactEmail: emailAddress(env.VITE_CONTACT_EMAIL, "privacy@zelmo.app"),
   dataController: Object.freeze<DataController>({
-    nameRu: text(env.VITE_CONTROLLER_NAME_RU, "Иванов Иван Иванович"),
-    nameLatin: text(env.VITE_CONTROLLER_NAME_LATIN, "Ivan Ivanov"),
-    taxNumber: text(env.VITE_CONTROLLER_TAX_NUMBER, "770000000000"),
-    registrationNumber: text(env.VITE_CONTROLLER_REGISTRATION_NUMBER, "320770000000000"),
-    addressRu: text(
-      env.VITE_CONTROLLER_ADDRESS_RU,
-      "101000, Россия, г. Москва, ул. Примерная, д. 1",
+    nameRu: text(env.VITE_CONTROLLER_NAME_RU, PLACEHOLDER_CONTROLLER.nameRu),
+    nameLatin: text(env.VITE_CONTROLLER_NAME_LATIN, PLACEHOLDER_CONTROLLER.nameLatin),
+    taxNumber: text(env.VITE_CONTROLLER_TAX_NUMBER, PLACEHOLDER_CONTROLLER.taxNumber),
+    registrationNumber: text(
+      env.VITE_CONTROLLER_REGISTRATION_NUMBER,
+      PLACEHOLDER_CONTROLLER.registrationNumber,
     ),
-    addressLatin: text(
-      env.VITE_CONTROLLER_ADDRESS_LATIN,
-      "1 Primernaya St., Moscow, 101000, Russia",
-    ),
-    cityCountry: text(env.VITE_CONTROLLER_CITY_COUNTRY, "Moscow, Russia"),
+    addressRu: text(env.VITE_CONTROLLER_ADDRESS_RU, PLACEHOLDER_CONTROLLER.addressRu),
+    addressLatin: text(env.VITE_CONTROLLER_ADDRESS_LATIN, PLACEHOLDER_CONTROLLER.addressLatin),
+    cityCountry: text(env.VITE_CONTROLLER_CITY_COUNTRY, PLACEHOLDER_CONTROLLER.cityCountry),
   }),
 });

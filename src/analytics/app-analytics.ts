@@ -10,7 +10,8 @@ import {
   type AnalyticsConsentStore,
 } from "./consent";
 import { installCrashHooks } from "./crash-hooks";
-import { anonymousCrash } from "./crash-privacy";
+import { anonymousCrash } from "./crash-report";
+import { anonymousStack } from "./crash-stack";
 import { createAnalyticsSdk } from "./sdk-choice";
 
 /** The application id the service is given. */
@@ -272,7 +273,7 @@ export class AppAnalytics extends ChangeNotifier {
       return sdk.reportCrash({
         type: crash.type,
         message: crash.message,
-        stack: crash.stack ?? new Error().stack ?? "",
+        stack: crash.stack ?? anonymousStack(new Error().stack ?? ""),
       });
     });
   }

@@ -73,3 +73,16 @@ test("each language has six sections, the controller named in the third", () => 
       expect(third).toContain(part);
   }
 });
+
+describe("what is sent with consent", () => {
+  // The game's own events: opening it, a level completed (number, moves), the support chat.
+  test.each([
+    ["en", ["game opened", "level completed", "support chat"], ["lesson", "checkout"]],
+    ["ru", ["запуск игры", "пройденный уровень", "чата поддержки"], ["урок", "оплата"]],
+    ["es", ["abres", "completas un nivel", "chat de soporte"], ["lección", "pago"]],
+  ])("%s names the game's events and nothing it never sends", (code, named, absent) => {
+    const body = AnalyticsConsentCopy.forLanguage(code, "Zelmo!", null).sections[0]!.body;
+    for (const event of named) expect(body).toContain(event);
+    for (const word of absent) expect(body).not.toContain(word);
+  });
+});

@@ -48,7 +48,7 @@ export class AnalyticsConsentCopy {
       [
         {
           title: "What is sent with your consent",
-          body: "Which screens and features are opened and what happens there (for example, a lesson started or completed, checkout opened), session length, app version, device model, OS version, language, approximate region from the IP address and a random installation ID assigned by AppMetrica. Your name, email, phone number, the texts you type, the advertising ID and location are never sent.",
+          body: "Which screens are opened and what happens in the game (the game opened, a level completed with its number and moves, the support chat opened), session length, app version, device model, OS version, language, approximate region from the IP address and a random installation ID assigned by AppMetrica. Your name, email, phone number, the texts you type, the advertising ID and location are never sent.",
         },
         {
           title: "Why",
@@ -97,7 +97,7 @@ export class AnalyticsConsentCopy {
       [
         {
           title: "Что передаётся с вашего согласия",
-          body: "Какие экраны и функции открываются и что в них происходит (например, урок начат или пройден, открыта оплата), продолжительность сессий, версия приложения, модель устройства, версия ОС, язык, примерный регион по IP-адресу и случайный идентификатор установки, который назначает AppMetrica. Имя, почта, телефон, тексты, которые вы вводите, рекламный идентификатор и геолокация не передаются.",
+          body: "Какие экраны открываются и что происходит в игре (запуск игры, пройденный уровень с его номером и числом ходов, открытие чата поддержки), продолжительность сессий, версия приложения, модель устройства, версия ОС, язык, примерный регион по IP-адресу и случайный идентификатор установки, который назначает AppMetrica. Имя, почта, телефон, тексты, которые вы вводите, рекламный идентификатор и геолокация не передаются.",
         },
         {
           title: "Зачем",
@@ -146,7 +146,7 @@ export class AnalyticsConsentCopy {
       [
         {
           title: "Qué se envía con tu consentimiento",
-          body: "Qué pantallas y funciones abres y qué ocurre en ellas, por ejemplo, si empiezas o completas una lección o abres el pago. También se envían la duración de las sesiones, la versión de la aplicación, el modelo del dispositivo, la versión del sistema operativo, el idioma, la región aproximada según la dirección IP y un identificador aleatorio de la instalación que asigna AppMetrica. No se envían tu nombre, correo electrónico, teléfono, los textos que escribes, el identificador publicitario ni la geolocalización.",
+          body: "Qué pantallas abres y qué ocurre en el juego: cuando lo abres, cuando completas un nivel (con su número y tus movimientos) y cuando abres el chat de soporte. También se envían la duración de las sesiones, la versión de la aplicación, el modelo del dispositivo, la versión del sistema operativo, el idioma, la región aproximada según la dirección IP y un identificador aleatorio de la instalación que asigna AppMetrica. No se envían tu nombre, correo electrónico, teléfono, los textos que escribes, el identificador publicitario ni la geolocalización.",
         },
         {
           title: "Para qué",

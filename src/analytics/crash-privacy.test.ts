@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { anonymizeErrorMessage, anonymousCrash } from "./crash-privacy";
+import { anonymizeErrorMessage } from "./crash-privacy";
 
 /** The eight rules as plain regular expressions: what the scanners must give on every text. */
 function literal(text: string): string {
@@ -70,6 +70,26 @@ describe("anonymizeErrorMessage", () => {
     expect(anonymizeErrorMessage(text)).toBe(literal(text));
   });
 
+  // Past 64 KiB the text is cut where no match can cross; the digits collapse to one
+  // placeholder, so what the cut left shows in the first 400 units.
+  const past = (tail: string) => "1".repeat(65_520) + tail;
+  test.each([
+    [
+      "an e-mail address across the cut",
+      past(" mail ivan.petrov@example.org more"),
+      "<number> mail\u2026",
+    ],
+    ["a phone number across the cut", past(" call +7 (900) 000-00-00 now"), "<number> call\u2026"],
+    ["a quoted run across the cut", past(' say "ivan petrov 555" ok'), "<number> say\u2026"],
+  ])("a long text drops %s whole", (_name, text, expected) => {
+    expect(anonymizeErrorMessage(text)).toBe(expected);
+  });
+
+  test("a long text with no safe place to cut is read whole", () => {
+    const text = "1 ".repeat(40_000) + "end";
+    expect(anonymizeErrorMessage(text)).toBe(literal(text));
+  });
+
   test("gives what the regular expressions give, on texts rich in addresses, tokens and numbers", () => {
     const piece = fc.constantFrom(
       ...'aAzZeyJ0159_-.@:/?#%+()<>" \n\t\u00a0\u2028é'.split(""),
@@ -94,31 +114,5 @@ describe("anonymizeErrorMessage", () => {
       }),
       { numRuns: 2000 },
     );
-  });
-});
-
-describe("anonymousCrash", () => {
-  test("takes the type name, anonymises the text and keeps the stack as it is", () => {
-    const error = new TypeError("no player ivan@example.ru");
-    const stack = "at play (https://zelmo.app/assets/index-1234567.js:1:2)";
-    expect(anonymousCrash(error, stack)).toEqual({
-      type: "TypeError",
-      message: "TypeError: no player <email>",
-      stack,
-    });
-  });
-
-  test.each([
-    ["a thrown text", "boom 1234567", "String", "boom <number>"],
-    ["a thrown number", 42, "Number", "42"],
-    ["null", null, "Null", "null"],
-    [
-      "an error of our own class",
-      new (class StateError extends Error {})("bad"),
-      "StateError",
-      "Error: bad",
-    ],
-  ])("%s", (_name, error, type, message) => {
-    expect(anonymousCrash(error, undefined)).toEqual({ type, message, stack: null });
   });
 });

@@ -13,8 +13,10 @@
  *   phone   (?<![\w<])\+?\d[\d\s\-()]{8,}\d                                     → <number>
  *   digits  \d{5,}                                                              → <number>
  *
- * and the result is cut to 400 UTF-16 units plus "…". The cut comes last, so nothing is cut out
- * of an address or a number before its rule has seen it whole.
+ * and the result is cut to 400 UTF-16 units plus "…". That cut comes last, so nothing is cut out
+ * of an address or a number before its rule has seen it whole. A text over 64 KiB is first cut
+ * at a place that no match can cross (see `scanLength`), so that a megabyte of garbage
+ * costs no more than 64 KiB; what lies past that cut is dropped, never shown.
  *
  * Each rule is a hand-written scanner that gives exactly what its regular expression gives
  * (the unit tests hold them to the expressions). As backtracking expressions, url, email, jwt
@@ -23,24 +25,20 @@
  * arrays of code units, so a megabyte takes a few milliseconds per rule.
  */
 
-export interface AnalyticsCrash {
-  /** The error's run-time type name, e.g. "TypeError". */
-  readonly type: string;
-  /** The error's text, anonymised. */
-  readonly message: string;
-  /** The stack as received. */
-  readonly stack: string | null;
-}
-
 const LIMIT = 400;
 const ELLIPSIS = 0x2026;
 
 /** The text with personal data replaced by placeholders, at most 401 units long. */
-export function anonymizeErrorMessage(text: string): string {
+export function anonymizeErrorMessage(whole: string): string {
+  const length = scanLength(whole);
+  const cut = length < whole.length;
+  const text = cut ? whole.slice(0, length) : whole;
   // The engine's own search tells which rules can match at all; the rest are skipped.
   const digit = /\d/.test(text);
   const wanted = rules.filter(({ possible }) => possible(text, digit));
-  if (wanted.length === 0) return text.length > LIMIT ? text.slice(0, LIMIT) + "\u2026" : text;
+  if (wanted.length === 0) {
+    return text.length > LIMIT || cut ? text.slice(0, LIMIT) + "\u2026" : text;
+  }
   let units = codeUnits(text);
   for (const { apply } of wanted) units = apply(units);
   const kept = units.length > LIMIT ? units.subarray(0, LIMIT) : units;
@@ -48,27 +46,46 @@ export function anonymizeErrorMessage(text: string): string {
   for (let i = 0; i < kept.length; i += 4096) {
     result += String.fromCharCode(...kept.subarray(i, Math.min(kept.length, i + 4096)));
   }
-  return units.length > LIMIT ? result + "\u2026" : result;
+  return units.length > LIMIT || cut ? result + "\u2026" : result;
 }
 
-/** The error as a crash record: its type name, its anonymised text and the given stack. */
-export function anonymousCrash(error: unknown, stack: string | null | undefined): AnalyticsCrash {
-  return {
-    type: typeName(error),
-    message: anonymizeErrorMessage(String(error)),
-    stack: stack ?? null,
-  };
-}
+/** Texts up to this length are read whole. */
+const SCAN_LIMIT = 64 * 1024;
+/** How far back from the limit a safe place to cut is looked for. */
+const CUT_SEARCH = 8 * 1024;
 
-function typeName(error: unknown): string {
-  if (error === null) return "Null";
-  if (typeof error === "object" || typeof error === "function") {
-    const name = (Object.getPrototypeOf(error) as { constructor?: { name?: unknown } } | null)
-      ?.constructor?.name;
-    return typeof name === "string" && name ? name : "Object";
+/**
+ * How much of the text the rules read: all of it when it is short, otherwise up to a place that
+ * no rule's match can cross, with no quote left open on its line: after a closing quote, a "<" or
+ * a ">" (which only a quoted run may hold), or before a white space whose left neighbour is no
+ * phone character (white space stops every rule but the phone rule and quoted runs). Without such
+ * a place near the limit, the whole text is read.
+ */
+function scanLength(t: string): number {
+  if (t.length <= SCAN_LIMIT) return t.length;
+  let w = SCAN_LIMIT;
+  let quotes = quotesOnLineBefore(t, w);
+  for (; w > SCAN_LIMIT - CUT_SEARCH; w--) {
+    const c = t.charCodeAt(w);
+    const before = t.charCodeAt(w - 1);
+    const space = c < 128 ? (table[c]! & SPACE) !== 0 : isWideSpace(c);
+    const closed = before === 34 || before === 60 || before === 62; // a closing quote, < or >
+    if (quotes % 2 === 0 && (closed || (space && !isPhone(before)))) return w;
+    if (before === 34) quotes--;
+    else if (before === 10) quotes = quotesOnLineBefore(t, w - 1);
   }
-  const kind: string = typeof error;
-  return kind.charAt(0).toUpperCase() + kind.slice(1);
+  return t.length;
+}
+
+/** The number of quotes between the last line break before `end` and `end`. */
+function quotesOnLineBefore(t: string, end: number): number {
+  let count = 0;
+  for (let i = end - 1; i >= 0; i--) {
+    const c = t.charCodeAt(i);
+    if (c === 10) break;
+    if (c === 34) count++;
+  }
+  return count;
 }
 
 // ---- character classes of the ASCII range; above it only white space matters ----
