@@ -46,8 +46,8 @@ test("the question comes after level 1, covers the game, and is answered once fo
   await page.getByTestId("flask-3").tap();
   await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
   await expect(question(page)).toHaveCount(0);
-  // The bottom row ignores presses for a moment after the victory view replaces the tools.
-  await page.waitForTimeout(500);
+  // The button looks inactive for a moment after it replaces the tools; the tap waits for it.
+  await expect(page.getByRole("button", { name: "Next level" })).toBeEnabled();
   await page.getByRole("button", { name: "Next level" }).tap();
 
   // Level 2: the question covers the game; the game below takes no taps and no keys.

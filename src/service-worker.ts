@@ -1,7 +1,7 @@
 // The offline app shell of the browser build. Everything the game ships is precached at install;
 // navigations are answered with the cached page; nothing else is intercepted, so backend calls
-// always go to the network. Without skipWaiting a new version waits until every window of the old
-// one has closed: it never takes over in the middle of a level.
+// always go to the network. A new version waits until the game asks it to take over, which the
+// player does from the game's "new version" message: it never takes over in the middle of a level.
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
@@ -10,7 +10,11 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 
-declare const self: { __WB_MANIFEST: (string | PrecacheEntry)[] };
+declare const self: {
+  __WB_MANIFEST: (string | PrecacheEntry)[];
+  skipWaiting(): Promise<void>;
+  addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+};
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -19,3 +23,7 @@ registerRoute(
     denylist: [/\/tintwell\/api\//],
   }),
 );
+
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});

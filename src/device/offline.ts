@@ -1,12 +1,14 @@
+import { appUpdates, type UpdateContainer, type UpdateRegistration } from "./app-update";
+
 /** The part of the Service Worker API the game uses, so tests can hand in their own. */
-export interface WorkerContainer {
+export interface WorkerContainer extends Partial<UpdateContainer> {
   register(url: string): Promise<unknown>;
 }
 
 /**
  * Lets the browser build start without a network: a service worker keeps everything the game
- * ships. A new version installs in the background and takes over only once every window of the
- * old one is closed, so it never replaces the game mid-level. The phone shells serve their files
+ * ships. A new version installs in the background and waits; the game offers the reload
+ * (`appUpdates`), so it never replaces the game mid-level. The phone shells serve their files
  * from the app itself and need none.
  */
 export function registerOfflineSupport(
@@ -16,9 +18,16 @@ export function registerOfflineSupport(
 ): void {
   if (native || !production || !container) return;
   const register = () => {
-    container.register("./service-worker.js").catch(() => {
-      // Without it the game still plays; it just needs the network to start.
-    });
+    container
+      .register("./service-worker.js")
+      .then((registration) => {
+        if (registration && typeof container.addEventListener === "function") {
+          appUpdates.watch(registration as UpdateRegistration, container as UpdateContainer);
+        }
+      })
+      .catch(() => {
+        // Without it the game still plays; it just needs the network to start.
+      });
   };
   // After the page has loaded, so the install never competes with the first board.
   if (document.readyState === "complete") register();

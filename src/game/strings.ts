@@ -72,6 +72,8 @@ export interface Texts {
   pageOpenFailed: string;
   supportUnavailable: string;
   progressNotSaved: string;
+  updateReady: string;
+  updateReload: string;
   rulesTap: string;
   rulesPour: string;
   gotIt: string;
@@ -299,6 +301,8 @@ const russianTexts: Texts = {
   pageOpenFailed: "Не удалось открыть страницу",
   supportUnavailable: "Поддержка пока недоступна. Попробуйте ещё раз.",
   progressNotSaved: "Не удалось сохранить прогресс на этом устройстве.",
+  updateReady: "Новая версия готова",
+  updateReload: "Перезагрузить",
   rulesTap:
     "Сначала коснитесь колбы с жидкостью, затем пустой колбы или колбы с таким же цветом сверху.",
   rulesPour:
@@ -399,6 +403,8 @@ const englishTexts: Texts = {
   pageOpenFailed: "Could not open the page",
   supportUnavailable: "Support is unavailable for now. Try again later.",
   progressNotSaved: "Your progress could not be saved on this device.",
+  updateReady: "New version ready",
+  updateReload: "Reload",
   rulesTap: "Tap a flask with liquid, then an empty flask or one with the same color on top.",
   rulesPour:
     "Each move pours as much of the top color as will fit. Fill each flask with a single color.",
@@ -498,6 +504,8 @@ const spanishTexts: Texts = {
   pageOpenFailed: "No se pudo abrir la página",
   supportUnavailable: "El soporte no está disponible. Inténtalo más tarde.",
   progressNotSaved: "No se pudo guardar tu progreso en este dispositivo.",
+  updateReady: "Nueva versión lista",
+  updateReload: "Recargar",
   rulesTap: "Toca un matraz con líquido y después uno vacío o con el mismo color arriba.",
   rulesPour:
     "En cada jugada se vierte todo el color superior que quepa. Llena cada matraz con un solo color.",

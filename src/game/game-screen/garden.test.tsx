@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { closeTopSheet } from "../controls";
 import { scenes } from "../game-theme";
 import { Backdrop } from "./backdrop";
@@ -325,7 +325,10 @@ describe("progress from another copy of the game", () => {
     expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "");
     expect(lifted()).toEqual([]);
     expect(services.sounds).toEqual([]);
-    expect(screen.getByRole("button", { name: "Restart" })).toBeEnabled();
+    // The tools have just changed with the level: they take presses once settled.
+    const restart = () => expect(screen.getByRole("button", { name: "Restart" })).toBeEnabled();
+    if (fake) restart();
+    else await waitFor(restart);
   });
 });
 
@@ -370,8 +373,10 @@ describe("winning", () => {
     await act(async () => vi.advanceTimersByTime(110));
     expect(services.vibrations).toEqual(["selection", "light", "medium", "light"]);
 
-    // The button has just taken the tools' place; presses count once it has settled.
+    // The button has just taken the tools' place: it looks inactive until it takes presses.
+    expect(screen.getByRole("button", { name: "Next level" })).toBeDisabled();
     await act(async () => vi.advanceTimersByTime(SETTLE_MS));
+    expect(screen.getByRole("button", { name: "Next level" })).toBeEnabled();
     fireEvent.click(screen.getByRole("button", { name: "Next level" }));
     await settle();
     expect(progress.level).toBe(2);

@@ -33,6 +33,7 @@ import { GardenStore, isBusy, pages, useGardenValue, type Page } from "./garden-
 import { PlayPage } from "./play-page";
 import { useSupportPage, type SupportConversationSource } from "../support-screen/open-support";
 import { useSaveWarning } from "./save-warning";
+import { UpdateNotice } from "./update-notice";
 import { libraryPages, settingsSheet } from "./deferred-parts";
 import { ShrinkToFit } from "../library/library-parts";
 import "./garden.css";
@@ -430,6 +431,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
             {header}
 
             <main style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+              <UpdateNotice progress={progress} store={store} scene={scene} />
               <div
                 key={pageKey}
                 className={switched && !reduceMotion ? "garden-page-in" : undefined}

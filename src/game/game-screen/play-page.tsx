@@ -7,7 +7,7 @@ import {
   Undo2,
   type LucideIcon,
 } from "lucide-react";
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { isGameCovered } from "../../analytics/consent-gate";
 import type { AnimationValue } from "../../lib/animation";
 import { useNotifierValue } from "../../lib/use-notifier";
@@ -134,13 +134,17 @@ export function PlayPage({
   const rewarded = solved && rewardLevel === level;
   const ink = css(scene.ink);
 
+  // While the bottom row settles its buttons look inactive, as they take no taps.
   const mounted = useRef(false);
-  const settleUntil = useRef(0);
+  const [settling, setSettling] = useState(false);
   useLayoutEffect(() => {
-    if (mounted.current || switchedTo) settleUntil.current = performance.now() + SETTLE_MS;
+    const changed = mounted.current || switchedTo;
     mounted.current = true;
+    if (!changed) return;
+    setSettling(true);
+    const timer = setTimeout(() => setSettling(false), SETTLE_MS);
+    return () => clearTimeout(timer);
   }, [level, solved, switchedTo]);
-  const settled = settledBy(settleUntil);
 
   usePlayKeyboard(
     (key: PlayKey) => {
@@ -268,14 +272,14 @@ export function PlayPage({
             scene={scene}
             label={level >= LEVEL_COUNT ? strings.backToLevels : strings.nextLevel}
             icon={ArrowRight}
-            onPressed={settled(() => void actions.continueGame())}
+            onPressed={settling ? null : () => void actions.continueGame()}
             gated
           />
         ) : (
           <PlayTools
             scene={scene}
             actions={actions}
-            settleUntil={settleUntil}
+            settling={settling}
             wide={scale >= 0.35}
             canUndo={canUndo}
             hasExtra={hasExtra}
@@ -285,14 +289,6 @@ export function PlayPage({
       </div>
     </div>
   );
-}
-
-/** A press that is ignored until `settleUntil` has passed (see `SETTLE_MS`). */
-function settledBy(settleUntil: RefObject<number>) {
-  return (press: () => void): (() => void) =>
-    () => {
-      if (performance.now() >= settleUntil.current) press();
-    };
 }
 
 // The board, the status line and the tools follow the store's fields they show, so a lift or
@@ -425,7 +421,8 @@ const LevelChip = memo(function LevelChip({
 interface PlayToolsProps {
   scene: Sanctuary;
   actions: GardenActions;
-  settleUntil: RefObject<number>;
+  /** The row has just changed under the finger and takes no taps yet. */
+  settling: boolean;
   wide: boolean;
   canUndo: boolean;
   hasExtra: boolean;
@@ -435,7 +432,7 @@ interface PlayToolsProps {
 const PlayTools = memo(function PlayTools({
   scene,
   actions,
-  settleUntil,
+  settling,
   wide,
   canUndo,
   hasExtra,
@@ -444,17 +441,17 @@ const PlayTools = memo(function PlayTools({
   const strings = useGameStrings();
   const searching = useGardenValue(store, (s) => s.searching);
   const hinted = useGardenValue(store, (s) => s.hint !== null);
-  const settled = settledBy(settleUntil);
   const toolAction = (tool: Tool): (() => void) | null => {
+    if (settling) return null;
     switch (tool.key) {
       case "undo":
-        return canUndo ? settled(actions.undo) : null;
+        return canUndo ? actions.undo : null;
       case "hint":
-        return searching ? null : settled(() => void actions.findHint());
+        return searching ? null : () => void actions.findHint();
       case "extra":
-        return hasExtra ? null : settled(() => void actions.extra());
+        return hasExtra ? null : () => void actions.extra();
       case "restart":
-        return settled(() => void actions.restart());
+        return () => void actions.restart();
     }
   };
   return (
