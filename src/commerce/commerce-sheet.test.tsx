@@ -32,10 +32,25 @@ class FakeCommerce extends ChangeNotifier implements AccountSheetModel {
   signOutResult: () => Promise<void> = async () => {
     this.session = null;
   };
+  /** Like the coordinator's sign-in: busy while it starts, then waiting for the browser. */
   readonly socialAuth = {
     lastError: null as string | null,
+    busy: false,
+    waitingForBrowser: false,
+    /** What asking the backend and opening the browser take. */
+    starting: async (): Promise<void> => {},
     signIn: vi.fn(async (_provider: SocialProvider) => {
-      this.socialAuth.lastError = null;
+      const social = this.socialAuth;
+      social.lastError = null;
+      social.busy = true;
+      this.changed();
+      try {
+        await social.starting();
+        social.waitingForBrowser = true;
+      } finally {
+        social.busy = false;
+        this.changed();
+      }
     }),
   };
 
@@ -94,7 +109,7 @@ describe("signed out", () => {
     const commerce = new FakeCommerce();
     commerce.providers = ["vk"];
     const start = deferred();
-    commerce.socialAuth.signIn.mockImplementationOnce(() => start.promise);
+    commerce.socialAuth.starting = () => start.promise;
     const { sheet, user } = await openSheet(commerce);
     const button = within(sheet).getByRole("button", { name: "Sign in with VK ID" });
     await user.click(button);
@@ -129,10 +144,7 @@ describe("signed out", () => {
     commerce.providers = ["yandex"];
     commerce.socialAuth.lastError = "Вход не завершён. Попробуйте ещё раз.";
     const start = deferred();
-    commerce.socialAuth.signIn.mockImplementationOnce(async () => {
-      commerce.socialAuth.lastError = null;
-      await start.promise;
-    });
+    commerce.socialAuth.starting = () => start.promise;
     const { sheet, user } = await openSheet(commerce);
     await user.click(within(sheet).getByRole("button", { name: "Sign in with Yandex" }));
     expect(within(sheet).getByRole("status")).toHaveTextContent("");
@@ -183,6 +195,24 @@ describe("signed out", () => {
       commerce.changed();
     });
     expect(within(sheet).getByTestId("account-name")).toHaveTextContent("Аня");
+    expect(within(sheet).getByRole("status")).toHaveTextContent("");
+  });
+
+  it("shows a sign-in still starting when it is opened again", async () => {
+    const commerce = new FakeCommerce();
+    commerce.providers = ["vk"];
+    const start = deferred();
+    commerce.socialAuth.starting = () => start.promise;
+    const first = await openSheet(commerce);
+    await first.user.click(within(first.sheet).getByRole("button", { name: "Sign in with VK ID" }));
+    act(() => void closeTopSheet());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    act(() => void showAccountSheet(commerce, sceneFor(1, null), first.strings));
+    const sheet = await screen.findByRole("dialog", { name: "Account" });
+    expect(within(sheet).getByRole("button", { name: "Sign in with VK ID" })).toBeDisabled();
+    expect(within(sheet).getByRole("progressbar")).toBeInTheDocument();
+    await act(async () => start.resolve());
     expect(within(sheet).getByRole("status")).toHaveTextContent(
       "Finish signing in through your browser, then return to the game.",
     );

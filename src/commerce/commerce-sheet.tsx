@@ -25,7 +25,10 @@ import "./commerce-sheet.css";
 export interface AccountSheetModel extends ChangeNotifier {
   readonly session: { readonly user: Readonly<Record<string, unknown>> } | null;
   readonly providers: readonly SocialProvider[];
-  readonly socialAuth: Pick<GameSocialAuth, "lastError" | "signIn"> | null;
+  readonly socialAuth: Pick<
+    GameSocialAuth,
+    "lastError" | "signIn" | "busy" | "waitingForBrowser"
+  > | null;
   _signOut(erase?: boolean): Promise<void>;
 }
 
@@ -77,7 +80,7 @@ export function CommerceSheet({
 }) {
   useNotifier(commerce);
   const strings = useGameStrings();
-  const [busy, setBusy] = useState(false);
+  const [working, setBusy] = useState(false);
   const [message, setMessage] = useState<Outcome | null>(null);
   const busyRef = useRef(false);
   const shown = useRef(false);
@@ -135,10 +138,16 @@ export function CommerceSheet({
     }
   };
 
+  // The sign-in's own state comes from the coordinator, so a sheet opened again shows it too.
   const session = commerce.session;
   const social = commerce.socialAuth;
   const lastError = social?.lastError ?? null;
-  const outcome = lastError ? strings.signInNotFinished(lastError) : (message?.(strings) ?? null);
+  const busy = working || (social?.busy ?? false);
+  const outcome = lastError
+    ? strings.signInNotFinished(lastError)
+    : !session && social?.waitingForBrowser
+      ? strings.finishSignInInBrowser
+      : (message?.(strings) ?? null);
 
   const raised = (label: string, action: () => void) => (
     <PuffButton
@@ -191,10 +200,7 @@ export function CommerceSheet({
           commerce.providers.map((provider) => (
             <div key={provider} style={{ display: "contents" }}>
               {raised(provider === "vk" ? strings.signInVk : strings.signInYandex, () => {
-                void run(
-                  () => social?.signIn(provider) ?? Promise.resolve(),
-                  (s) => s.finishSignInInBrowser,
-                );
+                void run(() => social?.signIn(provider) ?? Promise.resolve());
               })}
             </div>
           ))

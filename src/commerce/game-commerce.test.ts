@@ -17,6 +17,8 @@ class FakeBackend {
   deleteStatus = 200;
   /** Held provider answers, released by the test. */
   holdProviders: Array<() => void> | null = null;
+  /** Renewals that never answer, as on a stalled network: only the client's time-out ends them. */
+  stallRefresh = false;
   readonly seen: string[] = [];
   private _serial = 0;
 
@@ -29,6 +31,11 @@ class FakeBackend {
     if (path === "/api/v1/auth/providers") {
       if (this.holdProviders) await new Promise<void>((go) => this.holdProviders!.push(go));
       return json(200, this.providers);
+    }
+    if (path === "/auth/refresh" && this.stallRefresh) {
+      return new Promise<Response>((_, fail) =>
+        init?.signal?.addEventListener("abort", () => fail(new DOMException("", "AbortError"))),
+      );
     }
     if (path === "/auth/refresh") {
       if (!this.refreshTokens.delete(body.refreshToken)) {
@@ -73,6 +80,7 @@ function setup({
   phone = true,
   stored = { [`${PREFIX}refresh-token`]: "stored-refresh" } as Record<string, string>,
   appInfo = fixedAppInfo() as AppInfo,
+  reportError = vi.fn() as (error: unknown) => void,
 } = {}) {
   const backend = new FakeBackend();
   const secureStore = new MemorySecureStore(stored);
@@ -101,14 +109,14 @@ function setup({
         },
       },
     },
-    { backendUrl: BASE, fetch: backend.fetch },
+    { backendUrl: BASE, fetch: backend.fetch, reportError },
   );
   const emitted = vi.fn();
   commerce.subscribe(emitted);
   const deliver = (link: string) => {
     for (const listener of links) listener(link);
   };
-  return { commerce, backend, secureStore, lifecycle, emitted, opened, deliver };
+  return { commerce, backend, secureStore, lifecycle, emitted, opened, deliver, reportError };
 }
 
 describe("initialize", () => {
@@ -119,6 +127,41 @@ describe("initialize", () => {
     expect(commerce.providers).toEqual(["yandex", "vk"]);
     expect(commerce.showAccount).toBe(true);
     expect(emitted).toHaveBeenCalled();
+  });
+
+  it("gives a stalled renewal one time-out in all, and offers the account before it ends", async () => {
+    vi.useFakeTimers();
+    try {
+      const { commerce, backend } = setup();
+      backend.stallRefresh = true;
+      let done = false;
+      void commerce.initialize().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(commerce.showAccount).toBe(true);
+      expect(commerce.session).toBeNull();
+      await vi.advanceTimersByTimeAsync(8_000);
+      expect(done).toBe(true);
+      expect(backend.count("POST /auth/refresh")).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("reports a fault of its own at start-up as a crash, and plays on", async () => {
+    const { commerce, secureStore, reportError } = setup();
+    const fault = new TypeError("store is undefined");
+    vi.spyOn(secureStore, "get").mockRejectedValue(fault);
+    await commerce.initialize();
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledWith(fault);
+    expect(commerce.providers).toEqual(["yandex", "vk"]);
+  });
+
+  it("reports no crash for a backend that cannot be reached", async () => {
+    const { commerce, backend, reportError } = setup();
+    backend.online = false;
+    await commerce.initialize();
+    expect(reportError).not.toHaveBeenCalled();
   });
 
   it("asks for no providers in a plain browser, so no account is offered", async () => {

@@ -1,4 +1,6 @@
+import { AppAnalytics } from "../analytics/app-analytics";
 import { AppApiClient } from "../app-foundation/api-client";
+import { ApiFailure } from "../app-foundation/contracts";
 import { AppMetadata } from "../app-foundation/app-metadata";
 import { ApiAuthTransport, AppAuthClient, type AuthSession } from "../auth-client/auth-client";
 import { SecureSessionStore } from "../auth-client/session-store";
@@ -35,15 +37,12 @@ export interface CommerceOptions {
   backendUrl?: string;
   /** The HTTP layer of both clients; the platform's unless a test gives another. */
   fetch?: typeof fetch;
+  /** Where unexpected failures of background work go: the crash reports. */
+  reportError?: (error: unknown) => void;
 }
 
-async function attempt<T>(operation: () => Promise<T>): Promise<T | null> {
-  try {
-    return await operation();
-  } catch {
-    return null;
-  }
-}
+const stackOf = (error: unknown): string | null =>
+  error instanceof Error && typeof error.stack === "string" ? error.stack : null;
 
 /**
  * The one way to the game backend: builds the clients and the auth client, owns the browser
@@ -62,12 +61,29 @@ export class GameCommerce extends ChangeNotifier {
   providers: readonly SocialProvider[] = [];
   private _store: SecureSessionStore | null = null;
   private _unlistenLifecycle: (() => void) | null = null;
+  private readonly _report: (error: unknown) => void;
 
   constructor(
     private readonly _services: CommerceServices,
     private readonly _options: CommerceOptions = {},
   ) {
     super();
+    this._report =
+      _options.reportError ?? ((error) => AppAnalytics.instance.reportCrash(error, stackOf(error)));
+  }
+
+  /**
+   * Background work swallows its failures, so the game plays on. A backend call's own failures
+   * (no network, a time-out, an answer it turned into an `ApiFailure`) are expected; anything
+   * else is a fault of ours and goes to the crash reports.
+   */
+  private async _attempt<T>(operation: () => Promise<T>): Promise<T | null> {
+    try {
+      return await operation();
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) this._report(error);
+      return null;
+    }
   }
 
   get session(): AuthSession | null {
@@ -119,11 +135,15 @@ export class GameCommerce extends ChangeNotifier {
           deepLinks: this._services.deepLinks,
           browser: this._services.browser,
         },
+        { onState: () => this._emit() },
       );
-      await this.socialAuth.initialize();
-      await this.refresh();
-    } catch {
+      // Side by side, so the links' renewal and the refresh's share one request (and its one
+      // time-out), and the providers do not wait for it.
+      const social = this.socialAuth;
+      await Promise.all([this._attempt(() => social.initialize()), this.refresh()]);
+    } catch (error) {
       // Whatever was built stays; without a plain client every refresh returns at once.
+      this._report(error);
     }
   }
 
@@ -138,15 +158,23 @@ export class GameCommerce extends ChangeNotifier {
     return operation;
   }
 
+  /**
+   * The session and the providers, asked for side by side: the account entry shows as soon as
+   * the providers are known, and shows the account when the renewal answers.
+   */
   private async _refreshData(): Promise<void> {
     const auth = this.auth;
-    if (auth && !auth.session) await attempt(() => auth.restore());
-    if (this.disposed) return;
+    const restoring =
+      auth && !auth.session
+        ? this._attempt(() => auth.restore()).then(() => this._emit())
+        : Promise.resolve();
     const social = this.socialAuth;
-    const providers = social ? await attempt(() => social.providers()) : null;
-    if (this.disposed) return;
-    this.providers = providers ?? [];
-    this._emit();
+    const providers = social ? await this._attempt(() => social.providers()) : null;
+    if (!this.disposed) {
+      this.providers = providers ?? [];
+      this._emit();
+    }
+    await restoring;
   }
 
   /** A changed account always gets one full refresh that began after the change. */
@@ -193,10 +221,11 @@ export class GameCommerce extends ChangeNotifier {
     const store = this._store;
     if (this.disposed || !client || !store) return null;
     // The support client arrives with the first opening of the support page.
-    return attempt(async () => {
+    // Its module may not load without a network: an expected failure, not a crash.
+    return (async () => {
       const { createSupportConversation } = await import("../support-client/factory");
       return createSupportConversation(client, store);
-    });
+    })().catch(() => null);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

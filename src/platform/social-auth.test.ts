@@ -45,10 +45,12 @@ function setup({
   authorizationUrl = (provider: string) =>
     `https://${provider === "vk" ? VK : YANDEX}/authorize?client_id=1`,
   opens = true,
+  onState,
 }: {
   supported?: boolean;
   authorizationUrl?: (provider: string) => JsonValue | undefined;
   opens?: boolean;
+  onState?: () => void;
 } = {}) {
   let clock = START;
   const calls: Array<{ path: string; body: JsonObject }> = [];
@@ -96,7 +98,7 @@ function setup({
     store,
     onChanged,
     { supported, deepLinks, browser },
-    { now: () => clock, vkHost: VK, yandexHost: YANDEX },
+    { now: () => clock, vkHost: VK, yandexHost: YANDEX, ...(onState ? { onState } : {}) },
   );
   return {
     social,
@@ -173,6 +175,10 @@ describe("the returning link", () => {
     ["ru.lumaroq.tintwell://me@oauth/callback?state=s1", false],
     ["ru.lumaroq.tintwell://oauth/callback?state=s1#x", false],
     ["ru.lumaroq.tintwell:oauth/callback?state=s1", false],
+    // Only the exact path: the parser would resolve dot segments to "/callback".
+    ["ru.lumaroq.tintwell://oauth/x/../callback?state=s1", false],
+    ["ru.lumaroq.tintwell://oauth/./callback?state=s1", false],
+    ["ru.lumaroq.tintwell://oauth/x/%2e%2e/callback?state=s1", false],
   ])("%j matches: %s", (text, matches) => {
     expect(_matches(text, "s1")).toBe(matches);
   });
@@ -283,6 +289,26 @@ describe("the return from the browser", () => {
     expect(t.social.lastError).toBe(SIGN_IN_NOT_FINISHED);
     expect(t.store.pending()).toBeNull();
     expect(t.onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("handles a link that comes while another is handled, after it", async () => {
+    const t = await started();
+    const stray = link(`state=${"x".repeat(43)}&code=${CODE}`);
+    for (const listener of t.listeners) listener(stray);
+    await t.deliver(link(`state=${t.state}&code=${CODE}`));
+    expect(t.auth.acceptExternalSession).toHaveBeenCalledWith(SESSION);
+    expect(t.store.pending()).toBeNull();
+    expect(t.social.waitingForBrowser).toBe(false);
+  });
+
+  it("waits for the browser once it is open, until the return", async () => {
+    const onState = vi.fn();
+    const t = await started({ onState });
+    expect(t.social.waitingForBrowser).toBe(true);
+    expect(t.social.busy).toBe(false);
+    expect(onState).toHaveBeenCalled();
+    await t.deliver(link(`state=${t.state}&code=${CODE}`));
+    expect(t.social.waitingForBrowser).toBe(false);
   });
 
   it.each([

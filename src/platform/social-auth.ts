@@ -23,6 +23,8 @@ export interface SignInPlatform {
 export interface SignInOptions {
   /** Milliseconds since 1970; replaceable in tests. */
   now?: () => number;
+  /** Told when `busy` or `waitingForBrowser` changes, so an open sheet shows it. */
+  onState?: () => void;
   vkHost?: string;
   yandexHost?: string;
 }
@@ -86,13 +88,20 @@ export function acceptedAuthorizationUrl(text: string, host: string): URL | null
   return url;
 }
 
+/** The path of an address as written: the parser would resolve "..", "." and their escapes. */
+function writtenPath(text: string): string | null {
+  const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*([^?#]*)/.exec(text.trim());
+  return match ? match[1]! : null;
+}
+
 /** Whether the link is the game's sign-in return for exactly this state. */
 export function _matches(link: string, state: string): boolean {
   const url = parse(link);
   const authority = writtenAuthority(link);
   if (!url || authority === null) return false;
   if (url.protocol !== SCHEME || authority.toLowerCase() !== "oauth") return false;
-  if (url.pathname !== "/callback" || url.hash !== "" || link.includes("#")) return false;
+  if (writtenPath(link) !== "/callback" || url.pathname !== "/callback") return false;
+  if (url.hash !== "" || link.includes("#")) return false;
   const states = url.searchParams.getAll("state");
   return states.length === 1 && states[0] === state;
 }
@@ -118,13 +127,18 @@ function pendingRecord(text: string): PendingSignIn | null {
  * that only this device's verifier can exchange.
  */
 export class GameSocialAuth {
-  busy = false;
+  private _busy = false;
+  private _waiting = false;
   active = true;
   /** Russian text of the last failed return; cleared by a new sign-in and by a good return. */
   lastError: string | null = null;
   handling = false;
+  /** Returning links are handled one after another, in the order they came. */
+  private _links: Promise<void> = Promise.resolve();
+  private _queued = 0;
   private _unlisten: (() => void) | null = null;
   private readonly _now: () => number;
+  private readonly _onState: () => void;
   private readonly _vkHost: string;
   private readonly _yandexHost: string;
 
@@ -137,12 +151,30 @@ export class GameSocialAuth {
     options: SignInOptions = {},
   ) {
     this._now = options.now ?? Date.now;
+    this._onState = options.onState ?? (() => {});
     this._vkHost = options.vkHost ?? config.vkHost;
     this._yandexHost = options.yandexHost ?? config.yandexHost;
   }
 
   get supported(): boolean {
     return this.platform.supported;
+  }
+
+  /** A sign-in is starting: asking the backend and opening the browser. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** The provider's page was opened and its return has not come back yet. */
+  get waitingForBrowser(): boolean {
+    return this._waiting;
+  }
+
+  private _setState(busy: boolean, waiting: boolean): void {
+    if (busy === this._busy && waiting === this._waiting) return;
+    this._busy = busy;
+    this._waiting = waiting;
+    if (this.active) this._onState();
   }
 
   /** The providers the backend offers; none without a request where sign-in cannot return. */
@@ -159,6 +191,7 @@ export class GameSocialAuth {
     });
     const initial = await this.platform.deepLinks.initialLink();
     if (typeof initial === "string") await this._callback(initial);
+    await this._links;
     if (this.active && !this.auth.session) {
       try {
         await this.auth.refresh();
@@ -170,9 +203,10 @@ export class GameSocialAuth {
 
   /** Opens the provider's page; completes once the browser is open, not once signed in. */
   async signIn(provider: SocialProvider): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this._busy) return;
+    this._setState(true, false);
     this.lastError = null;
+    let opened = false;
     try {
       const verifier = _random();
       const state = _random();
@@ -191,18 +225,34 @@ export class GameSocialAuth {
         PENDING,
         JSON.stringify({ verifier, state, createdAt: Math.trunc(this._now()) }),
       );
-      if (await this.platform.browser.open(url.href)) return;
+      if (await this.platform.browser.open(url.href)) {
+        opened = true;
+        return;
+      }
       await this.store.delete(PENDING);
       throw new Error(BROWSER_DID_NOT_OPEN);
     } finally {
-      this.busy = false;
+      this._setState(false, opened);
     }
   }
 
-  /** One returning link; never throws. */
-  async _callback(link: string): Promise<void> {
-    if (this.handling || !this.active) return;
+  /**
+   * One returning link, after those that came before it (a stray link just before the real
+   * return must not push the return away); never throws.
+   */
+  _callback(link: string): Promise<void> {
+    if (!this.active) return Promise.resolve();
+    this._queued++;
     this.handling = true;
+    const handled = this._links.then(() => this._handle(link));
+    this._links = handled.finally(() => {
+      if (--this._queued === 0) this.handling = false;
+    });
+    return this._links;
+  }
+
+  private async _handle(link: string): Promise<void> {
+    if (!this.active) return;
     try {
       const url = parse(link);
       const stored = await this.store.read(PENDING);
@@ -212,9 +262,11 @@ export class GameSocialAuth {
       const age = this._now() - record.createdAt;
       if (age < 0 || age > PENDING_LIFE_MS) {
         await this.store.delete(PENDING);
+        this._setState(this._busy, false);
         return;
       }
       await this.store.delete(PENDING);
+      this._setState(this._busy, false);
       void this.platform.deepLinks.returned().catch(() => {});
       const codes = url.searchParams.getAll("code");
       const code = codes.length === 1 ? codes[0]! : "";
@@ -234,8 +286,6 @@ export class GameSocialAuth {
     } catch {
       this.lastError = SIGN_IN_FAILED;
       this._changed();
-    } finally {
-      this.handling = false;
     }
   }
 
