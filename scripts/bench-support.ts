@@ -19,7 +19,18 @@ interface Figures {
   fromEnd: number;
   drawn: number;
 }
-type BenchWindow = { supportBench?: { open(n: number): Promise<Figures> } };
+interface ScrollFigures {
+  longFrames: number;
+  longestMs: number;
+  longestGapMs: number;
+  worstJumpPx: number;
+  drawn: number;
+  steps: number;
+}
+type BenchWindow = {
+  supportBench?: { open(n: number): Promise<Figures>; scrollUp(): Promise<ScrollFigures> };
+};
+const SCROLLED = 500;
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -68,7 +79,12 @@ async function main(): Promise<void> {
     });
     const served = await serve(out);
     server = served.server;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
@@ -93,6 +109,21 @@ async function main(): Promise<void> {
           (off <= 1 ? "opens at the newest" : `${off} px short of the newest`),
       );
       if (off > 1) process.exitCode = 1;
+    }
+    // Scrolling up through a long conversation: older messages come in as the finger nears
+    // them, without a long frame and without moving what the player is reading.
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate((count) => (window as BenchWindow).supportBench!.open(count), SCROLLED);
+      const scroll = await page.evaluate(() => (window as BenchWindow).supportBench!.scrollUp());
+      console.log(
+        `${SCROLLED} messages scrolled up to the first in ${scroll.steps} flicks of 120 px: ` +
+          `${scroll.longFrames} long frames (longest ${scroll.longestMs.toFixed(0)} ms), ` +
+          `longest frame interval ${scroll.longestGapMs.toFixed(0)} ms, ` +
+          `worst shift ${scroll.worstJumpPx} px, ${scroll.drawn} drawn`,
+      );
+      if (scroll.longFrames > 0 || scroll.worstJumpPx > 1 || scroll.drawn !== SCROLLED) {
+        process.exitCode = 1;
+      }
     }
   } finally {
     await browser.close();

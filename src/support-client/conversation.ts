@@ -109,7 +109,16 @@ export class SupportConversation extends ChangeNotifier {
   }
 
   /** True when the message was accepted. The text and context are trimmed and joined here. */
-  async send(text: string, category: SupportCategory | null, context: string): Promise<boolean> {
+  /**
+   * Sends a message. `onAccepted` runs once the backend has it, just before the new message is
+   * shown, so the page can clear its field in the same frame.
+   */
+  async send(
+    text: string,
+    category: SupportCategory | null,
+    context: string,
+    onAccepted?: () => void,
+  ): Promise<boolean> {
     const composed = composeSupportText(text, context);
     if (composed === "" || this._state.sending || this._closed) return false;
     this._emit(this._state.copyWith({ sending: true, clearFailure: true }));
@@ -121,6 +130,7 @@ export class SupportConversation extends ChangeNotifier {
       return false;
     }
     this._accepted++;
+    onAccepted?.();
     this._emit(
       this._state.copyWith({ messages: [...this._state.messages, message], sending: false }),
     );

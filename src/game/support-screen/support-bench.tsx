@@ -96,4 +96,69 @@ async function open(n: number): Promise<SupportOpenFigures> {
   };
 }
 
-(window as { supportBench?: unknown }).supportBench = { open };
+export interface SupportScrollFigures {
+  /** Long animation frames (over 50 ms) while scrolling from the newest message to the oldest. */
+  readonly longFrames: number;
+  readonly longestMs: number;
+  /** The longest interval between two frames. */
+  readonly longestGapMs: number;
+  /** The largest shift of the bubble at the top of the view across one step, in pixels. */
+  readonly worstJumpPx: number;
+  readonly drawn: number;
+  readonly steps: number;
+}
+
+/** Scrolls the open conversation up, a finger's flick per frame, until its first message shows. */
+async function scrollUp(): Promise<SupportScrollFigures> {
+  const container = document.getElementById("root")!;
+  const list = container.querySelector<HTMLElement>('[data-testid="support-messages"]')!;
+  const frames: number[] = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) frames.push(entry.duration);
+  });
+  observer.observe({ type: "long-animation-frame" });
+  // The longest gap between two frames, long animation frame or not.
+  let last = performance.now();
+  let longestGap = 0;
+  const frame = () =>
+    new Promise<void>((resolve) =>
+      requestAnimationFrame((at) => {
+        longestGap = Math.max(longestGap, at - last);
+        last = at;
+        resolve();
+      }),
+    );
+  let worstJump = 0;
+  let steps = 0;
+  const first = () => list.querySelector<HTMLElement>("[data-author]");
+  while (steps < 2000) {
+    const top = [...list.querySelectorAll<HTMLElement>("[data-author]")].find(
+      (bubble) => bubble.getBoundingClientRect().bottom > list.getBoundingClientRect().top,
+    );
+    const before = top?.getBoundingClientRect().top ?? 0;
+    const flick = Math.min(120, list.scrollTop);
+    list.scrollTop -= flick;
+    await frame();
+    await frame();
+    steps++;
+    if (top?.isConnected) {
+      // The bubble moves down by the flick, whatever was added above it.
+      const moved = top.getBoundingClientRect().top - before;
+      worstJump = Math.max(worstJump, Math.abs(moved - flick));
+    }
+    if (list.scrollTop === 0 && first()?.textContent?.includes("Message 1:")) break;
+  }
+  await frame();
+  observer.disconnect();
+  const long = frames.filter((d) => d > 50);
+  return {
+    longFrames: long.length,
+    longestMs: Math.max(0, ...long),
+    longestGapMs: longestGap,
+    worstJumpPx: Math.round(worstJump),
+    drawn: list.querySelectorAll("[data-author]").length,
+    steps,
+  };
+}
+
+(window as { supportBench?: unknown }).supportBench = { open, scrollUp };

@@ -124,6 +124,24 @@ it("sends the first message with the chosen chip and the context line, then no c
   expect(second.body).not.toHaveProperty("category");
 });
 
+it("empties the field in the same frame as the sent message appears", async () => {
+  const { transport } = open();
+  await load(transport, ["Hello!"]);
+  type("Where are my coins?");
+  fireEvent.click(sendButton());
+  const log = screen.getByRole("log");
+  const seen: string[] = [];
+  const watch = new MutationObserver(() => {
+    if (within(log).queryByText(/Where are my coins/))
+      seen.push((field() as HTMLTextAreaElement).value);
+  });
+  watch.observe(log, { childList: true, subtree: true, characterData: true });
+  transport.next("POST", HISTORY).answer(wire("Where are my coins?"));
+  await flush();
+  watch.disconnect();
+  expect(seen[0]).toBe("");
+});
+
 it("with the chips untouched the first message is a question; two quick presses send once", async () => {
   const { transport } = open();
   await load(transport);

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from "react";
+import { flushSync } from "react-dom";
 import { useDevice } from "../../device/services";
 import type { AppLifecycleState } from "../../device/lifecycle";
 import { css, mix, type Argb } from "../../lib/colors";
@@ -173,13 +174,16 @@ export function GardenSupportScreen({
   const _send = async (shown: SupportConversationState) => {
     const text = draftRef.current;
     if (text.trim() === "" || shown.sending) return;
-    const accepted = await conversation.send(
+    // The field empties in the frame the bubble appears, so the text never shows twice. Text
+    // typed while the message was on its way stays in the field.
+    await conversation.send(
       text,
       shown.isEmpty ? category : null,
       strings.supportContext(level),
+      () => {
+        if (alive.current && draftRef.current === text) flushSync(() => setDraft(""));
+      },
     );
-    // Text typed while the message was on its way stays in the field.
-    if (accepted && alive.current && draftRef.current === text) setDraft("");
   };
 
   const page: CSSProperties = {
