@@ -117,6 +117,8 @@ test("a sign-in goes through the provider's page and comes back signed in", asyn
   await deliver(page, link);
   await expect(sheet.getByTestId("account-name")).toHaveText(VK.name);
   await expect(sheet.getByTestId("account-email")).toHaveText(VK.email);
+  // Signed in: the browser's message has gone with the attempt.
+  await expect(sheet.getByRole("status")).toHaveText("");
   expect(exchanges).toHaveLength(1);
   expect(await secureEntry(page, "oauth-pending")).toBeNull();
   await expect.poll(() => page.evaluate(() => window.__tintwellPhoneMode?.browserClosed)).toBe(1);
@@ -223,10 +225,9 @@ test("a return after more than 7 minutes is dropped without a word", async ({ pa
   await deliver(page, link);
   await expect.poll(() => secureEntry(page, "oauth-pending")).toBeNull();
   expect(exchanges).toEqual([]);
-  await expect(sheet.getByRole("status")).toHaveText(
-    "Finish signing in through your browser, then return to the game.",
-  );
-  await expect(sheet.getByRole("button", { name: "Sign in with VK ID" })).toBeVisible();
+  // The void attempt is no longer waited for: no message, and a new sign-in can start.
+  await expect(sheet.getByRole("status")).toHaveText("");
+  await expect(sheet.getByRole("button", { name: "Sign in with VK ID" })).toBeEnabled();
 });
 
 test("a sign-in completes when its link launches the game", async ({ page }) => {

@@ -74,6 +74,7 @@ export interface Texts {
   progressNotSaved: string;
   updateReady: string;
   updateReload: string;
+  updateLater: string;
   rulesTap: string;
   rulesPour: string;
   gotIt: string;
@@ -303,6 +304,7 @@ const russianTexts: Texts = {
   progressNotSaved: "Не удалось сохранить прогресс на этом устройстве.",
   updateReady: "Новая версия готова",
   updateReload: "Перезагрузить",
+  updateLater: "Позже",
   rulesTap:
     "Сначала коснитесь колбы с жидкостью, затем пустой колбы или колбы с таким же цветом сверху.",
   rulesPour:
@@ -405,6 +407,7 @@ const englishTexts: Texts = {
   progressNotSaved: "Your progress could not be saved on this device.",
   updateReady: "New version ready",
   updateReload: "Reload",
+  updateLater: "Later",
   rulesTap: "Tap a flask with liquid, then an empty flask or one with the same color on top.",
   rulesPour:
     "Each move pours as much of the top color as will fit. Fill each flask with a single color.",
@@ -506,6 +509,7 @@ const spanishTexts: Texts = {
   progressNotSaved: "No se pudo guardar tu progreso en este dispositivo.",
   updateReady: "Nueva versión lista",
   updateReload: "Recargar",
+  updateLater: "Más tarde",
   rulesTap: "Toca un matraz con líquido y después uno vacío o con el mismo color arriba.",
   rulesPour:
     "En cada jugada se vierte todo el color superior que quepa. Llena cada matraz con un solo color.",

@@ -56,6 +56,23 @@ describe("UpdateNotice", () => {
     expect(screen.getByTestId("update-ready")).toBeInTheDocument();
   });
 
+  it("goes away with Later, leaving the new version waiting", () => {
+    const { updates, messages, ready } = waitingUpdate();
+    render(
+      <UpdateNotice
+        progress={new GameProgress(new MemoryPreferences())}
+        store={new GardenStore()}
+        scene={scenes[0]!}
+        updates={updates}
+      />,
+      inEnglish,
+    );
+    act(ready);
+    fireEvent.click(screen.getByRole("button", { name: "Later" }));
+    expect(screen.queryByTestId("update-ready")).toBeNull();
+    expect(messages).toEqual([]);
+  });
+
   it("asks the new version to take over only after the queued progress writes", async () => {
     const { updates, messages, ready } = waitingUpdate();
     const progress = new GameProgress(new MemoryPreferences());

@@ -1,3 +1,4 @@
+import { X } from "lucide-react";
 import { useEffect, useState, type CSSProperties } from "react";
 import { appUpdates, type AppUpdates } from "../../device/app-update";
 import { css } from "../../lib/colors";
@@ -24,10 +25,12 @@ export function UpdateNotice({ progress, store, scene, updates = appUpdates }: U
   const ready = useNotifierValue(updates, (u) => u.ready);
   const busy = useGardenValue(store, isBusy);
   const [shown, setShown] = useState(false);
+  const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
     if (ready && !busy) setShown(true);
   }, [ready, busy]);
-  if (!shown) return null;
+  // "Later" leaves the new version to the next launch.
+  if (!shown || dismissed) return null;
 
   const bar: CSSProperties = {
     background: css(scene.surface),
@@ -43,13 +46,23 @@ export function UpdateNotice({ progress, store, scene, updates = appUpdates }: U
   };
   return (
     <div className="update-notice" role="status" data-testid="update-ready" style={bar}>
-      <span>{strings.updateReady}</span>
+      <span className="update-notice-text">{strings.updateReady}</span>
       <button
         type="button"
         style={action}
         onClick={() => void updates.apply(() => progress.pendingSave)}
       >
         {strings.updateReload}
+      </button>
+      <button
+        type="button"
+        className="update-notice-later"
+        aria-label={strings.updateLater}
+        title={strings.updateLater}
+        onClick={() => setDismissed(true)}
+        style={{ color: css(scene.ink) }}
+      >
+        <X aria-hidden="true" size={22} strokeWidth={2.6} />
       </button>
     </div>
   );
