@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
       globals: true,
       environment: "node",
       include: ["src/**/*.test.{ts,tsx}", "local-backend/**/*.test.ts"],
-      setupFiles: ["./src/test-setup.ts"],
+      setupFiles: ["./src/test-support/test-setup.ts"],
       // Component tests render whole screens; a busy machine must not turn them into failures.
       testTimeout: 15_000,
       // Its ES modules import without file extensions, which Node alone does not resolve.

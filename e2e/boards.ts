@@ -1,4 +1,4 @@
-import { Board } from "../src/game/puzzle/board";
+import { Board } from "../src/puzzle/board";
 
 /** Records for levels 1 … level − 1, so `level` is open and unsolved. */
 export function solvedUpTo(level: number): Record<string, number> {

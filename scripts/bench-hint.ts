@@ -1,10 +1,10 @@
 // Hint search speed and soundness over the whole catalogue, in Node.
 // Fails (exit code 1) when a solution is not as short as the catalogue's known lengths, when a
 // solution does not solve its board, or when following hints takes a different number of pours.
-import { Board } from "../src/game/puzzle/board";
-import { LEVEL_COUNT } from "../src/game/puzzle/catalogue";
-import type { Pour } from "../src/game/puzzle/pour";
-import { _search, hintForBoard, POSITION_LIMIT, solve } from "../src/game/puzzle/solver";
+import { Board } from "../src/puzzle/board";
+import { LEVEL_COUNT } from "../src/puzzle/catalogue";
+import type { Pour } from "../src/puzzle/pour";
+import { _search, hintForBoard, POSITION_LIMIT, solve } from "../src/puzzle/solver";
 
 const CATALOGUE_GOAL_MS = 250;
 const HINT_GOAL_MS = 20;

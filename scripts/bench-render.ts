@@ -29,7 +29,7 @@ import { loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { build } from "vite";
-import { Board, solve, type Pour } from "../src/game/puzzle";
+import { Board, solve, type Pour } from "../src/puzzle";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");

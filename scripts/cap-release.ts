@@ -3,7 +3,7 @@
 // environment and the .env files of the production mode.
 import { execSync } from "node:child_process";
 import { loadEnv } from "vite";
-import { placeholderSettings } from "../src/controller-placeholder";
+import { placeholderSettings } from "../src/lib/controller-placeholder";
 
 const env = { ...loadEnv("production", process.cwd(), "VITE_"), ...process.env };
 const missing = placeholderSettings(env);

@@ -11,7 +11,7 @@ import { VICTORY_HEIGHT, VICTORY_WIDTH, victorySvg } from "./art/victory";
 import { pourSound, winSound, wav } from "./art/sounds";
 import { faviconSvg } from "./art/favicon";
 import { random } from "./art/svg";
-import { liquidPalette, scenes, type Sanctuary } from "../src/game/game-theme";
+import { liquidPalette, scenes, type Sanctuary } from "../src/art/game-theme";
 import { hex } from "../src/lib/colors";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");

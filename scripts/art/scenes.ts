@@ -1,7 +1,7 @@
 // The six scene pictures. Interest lives in the sky (top quarter) and on the hills (from about
 // 62 % down, the band that chapter cards and collection tiles show); the middle, where the
 // flasks stand, stays a calm low-contrast gradient.
-import type { Sanctuary } from "../../src/game/game-theme";
+import type { Sanctuary } from "../../src/art/game-theme";
 import {
   Defs,
   LIQUID,

@@ -1,5 +1,5 @@
 // Small SVG toolkit for the generated art: colours, gradients, filters, smooth paths and a seeded random source.
-import { liquidPalette } from "../../src/game/game-theme";
+import { liquidPalette } from "../../src/art/game-theme";
 import { hex, mix, type Argb } from "../../src/lib/colors";
 
 export type { Argb };

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { Plugin } from "vite";
-import { backendAddress, DEFAULT_BACKEND_URL } from "../../src/backend-address";
+import { backendAddress, DEFAULT_BACKEND_URL } from "../../src/lib/backend-address";
 import type { VitePWAOptions } from "vite-plugin-pwa";
 
 /** The origin the game will send its backend requests to, by the game's own rule. */
@@ -119,7 +119,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   strategies: "injectManifest",
-  srcDir: "src",
+  srcDir: "src/app",
   filename: "service-worker.ts",
   injectManifest: {
     globPatterns: ["**/*.{js,css,html,webp,png,svg,wav,woff2}"],

@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { config } from "../lib/config";
 import type { AppLifecycle, AppLifecycleState } from "../device/lifecycle";
 import type { Preferences } from "../device/preferences";
 import { ChangeNotifier } from "../lib/change-notifier";

@@ -4,22 +4,22 @@ import { ApiFailure } from "../app-foundation/contracts";
 import { AppMetadata } from "../app-foundation/app-metadata";
 import { ApiAuthTransport, AppAuthClient, type AuthSession } from "../auth-client/auth-client";
 import { SecureSessionStore } from "../auth-client/session-store";
-import { config } from "../config";
+import { config } from "../lib/config";
 import type { AppInfo } from "../device/app-info";
 import type { DeepLinks } from "../device/deep-links";
 import type { AppLifecycle, AppLifecycleState } from "../device/lifecycle";
 import type { SecureStore } from "../device/secure-store";
 import type { BrowserLauncher } from "../device/types";
-import type { Sanctuary } from "../game/game-theme";
+import type { Sanctuary } from "../art/game-theme";
 import type { SupportConversation } from "../support-client/conversation";
-import type { GameStrings } from "../game/strings";
+import type { GameStrings } from "../texts/strings";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { GameSocialAuth } from "../platform/social-auth";
 import { deleteAccount, type SocialProvider } from "../platform/store-compliance";
 import { DeferredModule } from "../lib/deferred-module";
 
 /** The account sheet, fetched when the player first opens it. */
-export const accountSheet = new DeferredModule(() => import("./commerce-sheet"));
+export const accountSheet = new DeferredModule(() => import("../screens/account/commerce-sheet"));
 
 /** The platform facilities the coordinator uses (a subset of the device services). */
 export interface CommerceServices {

@@ -1,5 +1,5 @@
 import { version } from "../../package.json";
-import { config } from "../config";
+import { config } from "../lib/config";
 import { createAppInfo } from "./app-info";
 import { createSecureStore, WebSecureStore } from "./secure-store";
 

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { version as packageVersion } from "../../package.json";
-import { config } from "../config";
+import { config } from "../lib/config";
 
 /** Where the game runs: an Android shell, an iOS shell, or a browser. */
 export type AppPlatform = "android" | "ios" | "web";

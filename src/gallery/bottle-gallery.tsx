@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { AnimationValue } from "../lib/animation";
 import { css } from "../lib/colors";
-import { BottleArt } from "../game/bottle-art/bottle-art";
-import { FlaskBoard } from "../game/bottle-art/flask-board";
-import { VesselPreview } from "../game/bottle-art/vessel-preview";
-import { scenes, type Sanctuary } from "../game/game-theme";
-import { Board, type Pour } from "../game/puzzle";
+import { BottleArt } from "../art/bottle-art";
+import { FlaskBoard } from "../board/flask-board";
+import { VesselPreview } from "../board/vessel-preview";
+import { scenes, type Sanctuary } from "../art/game-theme";
+import { Board, type Pour } from "../puzzle";
 
 const SAMPLE_W = 46;
 const SAMPLE_H = 94;

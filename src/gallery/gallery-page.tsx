@@ -11,10 +11,10 @@ import {
   showMessage,
   ToyIcon,
   type ToyAsset,
-} from "../game/controls";
-import { Scenery, VictoryIllustration } from "../game/celebration";
-import { scenes, type Sanctuary } from "../game/game-theme";
-import { useGameStrings } from "../game/strings-context";
+} from "../ui";
+import { Scenery, VictoryIllustration } from "../screens/play/celebration";
+import { scenes, type Sanctuary } from "../art/game-theme";
+import { useGameStrings } from "../ui/strings-context";
 import { css, mix, type Argb } from "../lib/colors";
 import { SheetSamples } from "./sheet-samples";
 import { BottleGallery } from "./bottle-gallery";

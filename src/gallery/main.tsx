@@ -1,9 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { LocaleProvider } from "../game/strings-context";
-import { MessageHost, SheetHost, preloadControls } from "../game/controls";
+import { LocaleProvider } from "../ui/strings-context";
+import { MessageHost, SheetHost, preloadControls } from "../ui";
 import { GalleryPage } from "./gallery-page";
-import "../fonts";
+import "../app/fonts";
 
 // The gallery shows sheets and message bars straight away; the game fetches them on demand.
 void preloadControls();

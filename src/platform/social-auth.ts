@@ -1,4 +1,4 @@
-import { config } from "../config";
+import { config } from "../lib/config";
 import type { DeepLinks } from "../device/deep-links";
 import type { BrowserLauncher } from "../device/types";
 import type { AppApiClient } from "../app-foundation/api-client";

@@ -1,5 +1,5 @@
 import { SupportClient } from "./client";
-import { FakeSupportTransport, wire } from "./test-transport";
+import { FakeSupportTransport, wire } from "../test-support/test-transport";
 
 const INSTALL = "ab".repeat(32);
 

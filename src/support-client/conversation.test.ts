@@ -1,7 +1,7 @@
 import { SupportClient } from "./client";
 import { SUPPORT_FAILURE_TEXT, SupportConversation } from "./conversation";
 import type { SupportConversationState } from "./models";
-import { backendFailure, FakeSupportTransport, wire } from "./test-transport";
+import { backendFailure, FakeSupportTransport, wire } from "../test-support/test-transport";
 
 const HISTORY = "/support/messages";
 

@@ -1,0 +1,548 @@
+import { css, mix, WHITE } from "../lib/colors";
+import { easeInOut, easeInOutCubic, easeOutBack } from "../lib/easing";
+import type { Sanctuary } from "./game-theme";
+import type { Pour } from "../puzzle/pour";
+import {
+  backArea,
+  blurred,
+  BottleArt,
+  levelSlope,
+  liquidColor,
+  type Paint2D,
+  type PictureCache,
+  type Rect,
+} from "./bottle-art";
+
+/** Everything one frame of the board shows. */
+export interface BoardState {
+  readonly flasks: readonly (readonly number[])[];
+  readonly scene: Sanctuary;
+  readonly shape: number;
+  readonly patterns: boolean;
+  /** Values of the pour and lift animations, 0..1. */
+  readonly pourProgress: number;
+  readonly pickProgress: number;
+  readonly selected: number | null;
+  readonly hint: Pour | null;
+  readonly pouring: Pour | null;
+  /** One layout rectangle per flask, in board coordinates. */
+  readonly rects: readonly Rect[];
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Where the source flask is at one moment of a pour. */
+export interface PourPose {
+  readonly centre: Point;
+  /** Radians, positive clockwise. */
+  readonly angle: number;
+  readonly mouth: Point;
+  /** Where the stream lands: just inside the target's mouth. */
+  readonly aim: Point;
+  /** Share of the poured layers that has moved over, 0..1. */
+  readonly transfer: number;
+  /** Weight of the tilt, 0 at rest and 1 fully over the target. */
+  readonly tilt: number;
+}
+
+export const TILT = 1.06;
+const LIFT = 8;
+
+export function phase(t: number, a: number, b: number): number {
+  return Math.min(1, Math.max(0, (t - a) / (b - a)));
+}
+
+/** How far a lifted flask is raised for a lift progress. */
+export function liftOffset(pickProgress: number): number {
+  return LIFT * easeOutBack(pickProgress);
+}
+
+export function complete(flask: readonly number[]): boolean {
+  return flask.length === 4 && flask.every((c) => c === flask[0]);
+}
+
+function mouthOffset(height: number, angle: number): Point {
+  return { x: 0.44 * height * Math.sin(angle), y: -0.44 * height * Math.cos(angle) };
+}
+
+export function pourPose(pour: Pour, t: number, rects: readonly Rect[]): PourPose | null {
+  const source = rects[pour.from];
+  const target = rects[pour.to];
+  if (!source || !target) return null;
+  const m = easeInOutCubic(phase(t, 0, 0.26));
+  const k = easeInOutCubic(phase(t, 0.75, 1));
+  const q = m * (1 - k);
+  const sourceX = source.x + source.width / 2;
+  const targetX = target.x + target.width / 2;
+  const theta = sourceX <= targetX ? TILT : -TILT;
+  const aim = { x: targetX - 5 * Math.sign(theta), y: target.y + 0.083 * target.height };
+  const hover = { x: aim.x, y: aim.y - Math.min(0.3 * source.height, 43) };
+  const tilted = mouthOffset(source.height, theta);
+  const rest = {
+    x: sourceX,
+    y: source.y + source.height / 2 - LIFT * (1 - phase(t, 0.78, 1)),
+  };
+  const centre = {
+    x: rest.x + (hover.x - tilted.x - rest.x) * q,
+    y: rest.y + (hover.y - tilted.y - rest.y) * q,
+  };
+  const angle = theta * q;
+  const offset = mouthOffset(source.height, angle);
+  return {
+    centre,
+    angle,
+    mouth: { x: centre.x + offset.x, y: centre.y + offset.y },
+    aim,
+    transfer: easeInOut(phase(t, 0.26, 0.75)),
+    tilt: q,
+  };
+}
+
+/** How fully the source's liquid reaches its mouth at pour progress t: while the stream runs. */
+export function pourFlow(t: number): number {
+  return Math.min(1, 4 * Math.sin(Math.PI * phase(t, 0.255, 0.76)));
+}
+
+/** Whether the stream shows at pour progress t. */
+export function streamVisible(t: number): boolean {
+  return t > 0.255 && t < 0.76;
+}
+
+/** A rectangle grown to take in more rectangles and points. */
+export class Extent {
+  left = Infinity;
+  top = Infinity;
+  right = -Infinity;
+  bottom = -Infinity;
+
+  add(r: Rect): void {
+    this.left = Math.min(this.left, r.x);
+    this.top = Math.min(this.top, r.y);
+    this.right = Math.max(this.right, r.x + r.width);
+    this.bottom = Math.max(this.bottom, r.y + r.height);
+  }
+
+  point(x: number, y: number, margin: number): void {
+    this.add({ x: x - margin, y: y - margin, width: 2 * margin, height: 2 * margin });
+  }
+
+  get rect(): Rect | null {
+    if (!(this.right > this.left && this.bottom > this.top)) return null;
+    const left = Math.floor(this.left);
+    const top = Math.floor(this.top);
+    return {
+      x: left,
+      y: top,
+      width: Math.ceil(this.right) - left,
+      height: Math.ceil(this.bottom) - top,
+    };
+  }
+}
+
+function roundedRect(ctx: Paint2D, l: number, t: number, r: number, b: number, radius: number) {
+  const rad = Math.max(0, Math.min(radius, (r - l) / 2, (b - t) / 2));
+  ctx.beginPath();
+  ctx.moveTo(l + rad, t);
+  ctx.arcTo(r, t, r, b, rad);
+  ctx.arcTo(r, b, l, b, rad);
+  ctx.arcTo(l, b, l, t, rad);
+  ctx.arcTo(l, t, r, t, rad);
+  ctx.closePath();
+}
+
+function ovalPath(ctx: Paint2D, cx: number, cy: number, w: number, h: number): void {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, Math.max(0, w / 2), Math.max(0, h / 2), 0, 0, Math.PI * 2);
+}
+
+/** One shelf: its ends and bottom line, and the flasks standing on it. */
+export interface ShelfRow {
+  readonly L: number;
+  readonly R: number;
+  readonly B: number;
+  readonly first: number;
+  readonly last: number;
+}
+
+/** How one flask is drawn in a frame: its liquid, and where it stands relative to its slot. */
+export interface FlaskPose {
+  readonly index: number;
+  /** The layout rectangle. */
+  readonly rect: Rect;
+  readonly layers: readonly number[];
+  readonly fill: number;
+  readonly full: boolean;
+  readonly ripple: number;
+  readonly slope: number;
+  /** How far the top layer reaches out of the mouth, 0..1 (`BottleArt.draw`). */
+  readonly spout: number;
+  /** The flask is moved by (dx, dy), then turned by `angle` about its moved centre. */
+  readonly dx: number;
+  readonly dy: number;
+  readonly angle: number;
+}
+
+export interface StreamPose {
+  readonly mouth: Point;
+  readonly aim: Point;
+  readonly color: number;
+  readonly t: number;
+}
+
+/** One frame of the board, in paint order: flasks by index, the stream, then the source. */
+export interface BoardFrame {
+  readonly flasks: readonly FlaskPose[];
+  /** The flask being poured from, painted last. */
+  readonly source: number | null;
+  readonly stream: StreamPose | null;
+}
+
+// easeOutBack overshoots to about 1.1.
+const HIGHEST_LIFT = LIFT * 1.12;
+
+/**
+ * The board: shelves, mats, flasks, the lift and the pour in flight. Pure: it keeps nothing
+ * but the state it was made with. `paint` draws a whole frame; the parts (`frame`,
+ * `paintShelves`, `paintMat`, `paintFlask`, `paintStream`) let a view keep each piece in a
+ * layer of its own and repaint only what changed.
+ */
+export class BoardPainter {
+  /** With a `cache`, glass, shelves and shadows are rasterised once and put back as pictures. */
+  constructor(
+    readonly state: BoardState,
+    private readonly cache?: PictureCache,
+  ) {}
+
+  private cached(ctx: Paint2D, key: string, area: Rect, paint: (c: Paint2D) => void): void {
+    if (this.cache) this.cache.picture(ctx, key, area, paint);
+    else paint(ctx);
+  }
+
+  /** Flasks that the lift or the pour moves; the others stand still between changes. */
+  get moving(): ReadonlySet<number> {
+    const { selected, hint, pouring } = this.state;
+    const set = new Set<number>();
+    for (const i of [selected, hint?.from, pouring?.from, pouring?.to]) {
+      if (i !== null && i !== undefined) set.add(i);
+    }
+    return set;
+  }
+
+  /** Every flask's pose at the state's moment. */
+  frame(): BoardFrame {
+    const s = this.state;
+    const pouring = s.pouring;
+    const t = s.pourProgress;
+    const lift = liftOffset(s.pickProgress);
+    const flasks: FlaskPose[] = [];
+    let source: number | null = null;
+    let stream: StreamPose | null = null;
+    s.rects.forEach((rect, index) => {
+      const flask = s.flasks[index] ?? [];
+      const full = complete(flask);
+      const raised = index === s.selected || index === s.hint?.from;
+      const base = {
+        index,
+        rect,
+        layers: flask,
+        fill: flask.length,
+        full,
+        ripple: 0,
+        slope: 0,
+        spout: 0,
+        dx: 0,
+        dy: raised ? -lift : 0,
+        angle: 0,
+      };
+      if (pouring && index === pouring.from) {
+        const pose = pourPose(pouring, t, s.rects);
+        if (pose) {
+          source = index;
+          const fill = flask.length - pouring.amount * pose.transfer;
+          flasks.push({
+            ...base,
+            fill,
+            ripple: Math.sin(10 * Math.PI * t) * 1.8 * pose.tilt,
+            // Level on screen: the surfaces turn back by the whole tilt.
+            slope: levelSlope(rect, s.shape, pose.angle),
+            // While the stream runs, the liquid reaches the mouth it leaves from; a flask
+            // poured empty lets go as its last liquid leaves.
+            spout: pourFlow(t) * Math.min(1, 2 * fill),
+            dx: pose.centre.x - (rect.x + rect.width / 2),
+            dy: pose.centre.y - (rect.y + rect.height / 2),
+            angle: pose.angle,
+          });
+          if (streamVisible(t))
+            stream = { mouth: pose.mouth, aim: pose.aim, color: pouring.color, t };
+          return;
+        }
+      }
+      if (pouring && index === pouring.to) {
+        const wobble = phase(t, 0.27, 1);
+        flasks.push({
+          ...base,
+          layers: [...flask, ...Array<number>(pouring.amount).fill(pouring.color)],
+          fill: flask.length + pouring.amount * easeInOut(phase(t, 0.26, 0.75)),
+          ripple:
+            Math.sin(10 * Math.PI * wobble) *
+            Math.sin(Math.PI * wobble) *
+            (0.5 * pouring.amount + 3),
+        });
+        return;
+      }
+      flasks.push(base);
+    });
+    return { flasks, source, stream };
+  }
+
+  /** One whole frame, in paint order. */
+  paint(ctx: Paint2D): void {
+    const frame = this.frame();
+    this.paintShelves(ctx);
+    for (const pose of frame.flasks) {
+      this.paintMat(ctx, pose.index);
+      if (pose.index !== frame.source) this.paintFlask(ctx, pose);
+    }
+    if (frame.stream) this.paintStream(ctx, frame.stream);
+    const source = frame.flasks.find((pose) => pose.index === frame.source);
+    if (source) this.paintFlask(ctx, source);
+  }
+
+  /** A flask at its pose. */
+  paintFlask(ctx: Paint2D, pose: FlaskPose): void {
+    const { rect } = pose;
+    const s = this.state;
+    ctx.save();
+    if (pose.angle !== 0) {
+      ctx.translate(rect.x + rect.width / 2 + pose.dx, rect.y + rect.height / 2 + pose.dy);
+      ctx.rotate(pose.angle);
+      ctx.translate(-(rect.x + rect.width / 2), -(rect.y + rect.height / 2));
+    } else {
+      ctx.translate(pose.dx, pose.dy);
+    }
+    BottleArt.draw(
+      ctx,
+      rect,
+      pose.layers,
+      s.patterns,
+      s.scene,
+      s.shape,
+      pose.fill,
+      pose.full,
+      pose.ripple,
+      pose.slope,
+      this.cache,
+      pose.spout,
+    );
+    ctx.restore();
+  }
+
+  /**
+   * Rows are runs of rectangles with the same top; each stands on one shelf. A row holds the
+   * flasks `first` to `last`.
+   */
+  get rows(): readonly ShelfRow[] {
+    const rects = this.state.rects;
+    const rows: ShelfRow[] = [];
+    let start = 0;
+    while (start < rects.length) {
+      let end = start;
+      while (end + 1 < rects.length && rects[end + 1]!.y === rects[start]!.y) end++;
+      const first = rects[start]!;
+      const last = rects[end]!;
+      rows.push({
+        L: first.x - 2,
+        R: last.x + last.width + 2,
+        B: first.y + first.height,
+        first: start,
+        last: end,
+      });
+      start = end + 1;
+    }
+    return rows;
+  }
+
+  /** Where the shelves leave paint, shadows included. */
+  get shelvesBounds(): Rect | null {
+    const extent = new Extent();
+    for (const { L, R, B } of this.rows) extent.add(shelfArea(L, R, B));
+    return extent.rect;
+  }
+
+  paintShelves(ctx: Paint2D): void {
+    for (const row of this.rows) this.paintShelf(ctx, row);
+  }
+
+  paintShelf(ctx: Paint2D, { L, R, B }: ShelfRow): void {
+    const scene = this.state.scene;
+    this.cached(
+      ctx,
+      `shelf ${(R - L).toFixed(3)} ${scene.ink} ${scene.shade} ${scene.soft}`,
+      shelfArea(L, R, B),
+      (c) => shelf(c, scene, L, R, B),
+    );
+  }
+
+  /** Where a row's shelf leaves paint, shadow included. */
+  shelfArea({ L, R, B }: ShelfRow): Rect {
+    return shelfArea(L, R, B);
+  }
+
+  /** A mat is highlighted under the selected flask and under both flasks of the hint. */
+  highlighted(index: number): boolean {
+    const { selected, hint } = this.state;
+    return index === selected || index === hint?.from || index === hint?.to;
+  }
+
+  /** Where mat `index` leaves paint, highlighted or not. */
+  matArea(index: number): Rect | null {
+    const rect = this.state.rects[index];
+    if (!rect) return null;
+    const w = 0.83 * rect.width;
+    const cx = rect.x + rect.width / 2;
+    const cy = rect.y + rect.height - 6;
+    return { x: cx - w / 2 - 11, y: cy - 8.5 - 11, width: w + 24, height: 17 + 26 };
+  }
+
+  paintMat(ctx: Paint2D, index: number): void {
+    const rect = this.state.rects[index];
+    if (!rect) return;
+    const lit = this.highlighted(index);
+    const ink = this.state.scene.ink;
+    const cx = rect.x + rect.width / 2;
+    const cy = rect.y + rect.height - 6;
+    const w = 0.83 * rect.width;
+    const h = lit ? 17 : 11;
+    this.cached(
+      ctx,
+      `mat ${w.toFixed(3)} ${lit} ${ink}`,
+      { x: cx - w / 2 - 11, y: cy - h / 2 - 11, width: w + 24, height: h + 26 },
+      (c) => {
+        blurred(c, 3, css(ink, lit ? 0.3 : 0.26), (p, dx, dy) =>
+          ovalPath(p, cx + 1 + dx, cy + 2 + dy, w, h),
+        );
+        if (!lit) return;
+        ovalPath(c, cx, cy, w, h);
+        c.fillStyle = css(0xfffbdc91);
+        c.fill();
+        ovalPath(c, cx, cy, w - 1.8, h - 1.8);
+        c.lineWidth = 2;
+        c.strokeStyle = css(0xffe59940);
+        c.stroke();
+      },
+    );
+  }
+
+  /** Where flask `index` can leave paint over the whole lift or pour now in the state. */
+  flaskBounds(index: number): Rect | null {
+    const { rects, pouring, selected, hint } = this.state;
+    const rect = rects[index];
+    if (!rect) return null;
+    const extent = new Extent();
+    const around = backArea(rect);
+    const raised = index === selected || index === hint?.from;
+    extent.add(around);
+    if (raised) extent.add({ ...around, y: around.y - HIGHEST_LIFT });
+    if (pouring && index === pouring.from) {
+      for (let step = 0; step <= 40; step++) {
+        const pose = pourPose(pouring, step / 40, rects);
+        if (!pose) break;
+        const cos = Math.cos(pose.angle);
+        const sin = Math.sin(pose.angle);
+        const cx = rect.x + rect.width / 2;
+        const cy = rect.y + rect.height / 2;
+        for (const [x, y] of [
+          [around.x, around.y],
+          [around.x + around.width, around.y],
+          [around.x + around.width, around.y + around.height],
+          [around.x, around.y + around.height],
+        ] as const) {
+          const ux = x - cx;
+          const uy = y - cy;
+          extent.point(pose.centre.x + ux * cos - uy * sin, pose.centre.y + ux * sin + uy * cos, 1);
+        }
+      }
+    }
+    return extent.rect;
+  }
+
+  /** Where the stream of the pour now in the state can leave paint, over the whole pour. */
+  get streamBounds(): Rect | null {
+    const pouring = this.state.pouring;
+    if (!pouring) return null;
+    const extent = new Extent();
+    for (let step = 0; step <= 40; step++) {
+      const t = 0.255 + (0.505 * step) / 40;
+      const pose = pourPose(pouring, t, this.state.rects);
+      if (!pose) return null;
+      extent.point(pose.mouth.x, pose.mouth.y, 6);
+      extent.point(pose.aim.x, pose.aim.y, 16);
+      extent.point(pose.mouth.x + (pose.aim.x - pose.mouth.x) / 2, pose.aim.y - 18, 6);
+    }
+    return extent.rect;
+  }
+
+  paintStream(ctx: Paint2D, stream: StreamPose): void {
+    const { mouth: M, aim: P, t } = stream;
+    const color = liquidColor(this.state.scene, stream.color);
+    const path = () => {
+      ctx.beginPath();
+      ctx.moveTo(M.x, M.y);
+      ctx.quadraticCurveTo(M.x + (P.x - M.x) / 2, P.y - 18, P.x, P.y + 4);
+    };
+    ctx.save();
+    ctx.lineCap = "round";
+    path();
+    ctx.lineWidth =
+      3 + 2.8 * Math.min(1, Math.max(0.15, Math.sin(Math.PI * phase(t, 0.255, 0.76))));
+    ctx.strokeStyle = css(color, 0.88);
+    ctx.stroke();
+    path();
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = css(WHITE, 0.52);
+    ctx.stroke();
+    for (let j = 0; j < 3; j++) {
+      const v = 11 * t + 0.27 * j;
+      const u = v - Math.floor(v);
+      ctx.beginPath();
+      ctx.arc(
+        P.x + (j - 1) * (10 * u + 2),
+        P.y - 8 * Math.sin(Math.PI * u),
+        0.5 + 1.8 * (1 - u),
+        0,
+        Math.PI * 2,
+      );
+      ctx.fillStyle = css(color, 1 - u);
+      ctx.fill();
+    }
+    ctx.restore();
+  }
+}
+
+function shelfArea(L: number, R: number, B: number): Rect {
+  return { x: L - 24, y: B - 27, width: R - L + 48, height: 65 };
+}
+
+function shelf(ctx: Paint2D, scene: Sanctuary, L: number, R: number, B: number): void {
+  blurred(ctx, 7, css(scene.ink, 0.2), (c, dx, dy) =>
+    roundedRect(c, L + dx, B - 3 + dy, R + dx, B + 14 + dy, 14),
+  );
+  roundedRect(ctx, L, B - 6, R, B + 11, 14);
+  const front = ctx.createLinearGradient(L, B - 6, R, B + 11);
+  front.addColorStop(0, css(scene.shade));
+  front.addColorStop(1, css(mix(scene.shade, scene.ink, 0.18)));
+  ctx.fillStyle = front;
+  ctx.fill();
+  roundedRect(ctx, L, B - 15, R, B + 2, 14);
+  const top = ctx.createLinearGradient(0, B - 15, 0, B + 2);
+  top.addColorStop(0, css(mix(scene.soft, WHITE, 0.56)));
+  top.addColorStop(1, css(scene.soft));
+  ctx.fillStyle = top;
+  ctx.fill();
+  roundedRect(ctx, L + 16, B + 4, L + 16 + 0.28 * (R - L), B + 5.3, 1);
+  ctx.fillStyle = css(WHITE, 0.37);
+  ctx.fill();
+}

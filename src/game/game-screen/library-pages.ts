@@ -1,2 +1,0 @@
-export { CollectionLibrary } from "../library/collection-library";
-export { LevelLibrary } from "../library/level-library";

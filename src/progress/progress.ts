@@ -1,0 +1,462 @@
+import type { Preferences } from "../device/preferences";
+import { ChangeNotifier } from "../lib/change-notifier";
+import { Board } from "../puzzle/board";
+import { LEVEL_COUNT } from "../puzzle/catalogue";
+import type { Pour } from "../puzzle/pour";
+
+export const PROGRESS_KEY = "tovani.progress.v1";
+
+/** Coins for the first completion of a level; the only way to earn them. */
+export const COINS_PER_LEVEL = 15;
+
+/** Levels completed before a background or flask style unlocks; only the first three have one. */
+export const themeThresholds: readonly number[] = Object.freeze([0, 7, 15]);
+export const shapeThresholds: readonly number[] = Object.freeze([0, 4, 11]);
+/** Coin prices by item; 0 means the item cannot be bought. */
+export const themePrices: readonly number[] = Object.freeze([0, 0, 0, 90, 135, 180]);
+export const shapePrices: readonly number[] = Object.freeze([0, 0, 0, 105, 150]);
+
+type Json = Record<string, unknown>;
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === "number" && Number.isInteger(value);
+
+/** Counts and move records: whole numbers that arithmetic keeps exact (1e308 is not one). */
+const isCount = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** An own member only, so stored names such as "constructor" never reach the prototype. */
+const member = (json: Json, key: string): unknown =>
+  Object.hasOwn(json, key) ? json[key] : undefined;
+
+/** Runs one restore step; a step that fails leaves what was restored so far. */
+function attempt(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // keep the defaults of this step
+  }
+}
+
+function available(
+  index: number,
+  thresholds: readonly number[],
+  purchased: ReadonlySet<number>,
+  completed: number,
+): boolean {
+  if (!Number.isInteger(index) || index < 0) return false;
+  const threshold = thresholds[index];
+  if (threshold !== undefined) return completed >= threshold;
+  return purchased.has(index);
+}
+
+const purchasable = (index: unknown, prices: readonly number[]): index is number =>
+  isInteger(index) && (prices[index] ?? 0) > 0;
+
+/**
+ * Everything the player has done and chosen. Writes its whole state after every change,
+ * one write after another, and tells its listeners before the write goes out.
+ */
+export class GameProgress extends ChangeNotifier {
+  private _level = 1;
+  private _reference: Board = Board.forLevel(1);
+  private _board: Board = this._reference;
+  private _history: readonly Board[] = Object.freeze([]);
+  // Insertion order is the order in which levels were first completed.
+  private readonly _records = new Map<number, number>();
+  private _coins = 0;
+  private _manualTheme: number | null = null;
+  private _shape = 0;
+  private readonly _purchasedThemes = new Set<number>();
+  private readonly _purchasedShapes = new Set<number>();
+  private _sound = true;
+  private _haptics = true;
+  private _patterns = false;
+  private _helpSeen = false;
+  private _pendingSave: Promise<void> = Promise.resolve();
+  // Grows at every reload; writes queued under an older one carry a state no longer current.
+  private _generation = 0;
+  private readonly _reloadListeners = new Set<() => void>();
+  private readonly _writeFailedListeners = new Set<() => void>();
+
+  constructor(private readonly _preferences: Preferences) {
+    super();
+    this._restore();
+  }
+
+  get level(): number {
+    return this._level;
+  }
+  get board(): Board {
+    return this._board;
+  }
+  /** The boards before each pour of this attempt, oldest first; its length is the move count. */
+  get history(): readonly Board[] {
+    return this._history;
+  }
+  get records(): ReadonlyMap<number, number> {
+    return this._records;
+  }
+  get coins(): number {
+    return this._coins;
+  }
+  /** The chosen scene; null while the scene follows the chapter. */
+  get manualTheme(): number | null {
+    return this._manualTheme;
+  }
+  get shape(): number {
+    return this._shape;
+  }
+  get purchasedThemes(): ReadonlySet<number> {
+    return this._purchasedThemes;
+  }
+  get purchasedShapes(): ReadonlySet<number> {
+    return this._purchasedShapes;
+  }
+  get sound(): boolean {
+    return this._sound;
+  }
+  get haptics(): boolean {
+    return this._haptics;
+  }
+  get patterns(): boolean {
+    return this._patterns;
+  }
+  get helpSeen(): boolean {
+    return this._helpSeen;
+  }
+  /** Settles when every write queued so far has finished (failed writes included). */
+  get pendingSave(): Promise<void> {
+    return this._pendingSave;
+  }
+
+  get completed(): number {
+    return this._records.size;
+  }
+
+  /** The highest level the player may open. */
+  get unlocked(): number {
+    let highest = 0;
+    for (const level of this._records.keys()) highest = Math.max(highest, level);
+    return Math.min(highest + 1, LEVEL_COUNT);
+  }
+
+  get hasExtra(): boolean {
+    return this._board.flasks.length > this._reference.flasks.length;
+  }
+
+  get canUndo(): boolean {
+    return this._history.length > 0 && !this._board.solved;
+  }
+
+  record(level: number): number | null {
+    return this._records.get(level) ?? null;
+  }
+
+  /**
+   * Takes the stored state again, as another copy of the game left it, and notifies. Writes
+   * still queued are dropped, since they carry the older state; nothing is written until the
+   * next change.
+   */
+  reload(): void {
+    this._generation++;
+    this._reset();
+    this._restore();
+    for (const listener of [...this._reloadListeners]) listener();
+    this.notify();
+  }
+
+  /** Called after every reload, before the listeners of the change. */
+  onReloaded(listener: () => void): () => void {
+    this._reloadListeners.add(listener);
+    return () => this._reloadListeners.delete(listener);
+  }
+
+  /** Called after every write that failed; the model itself goes on as if it had worked. */
+  onWriteFailed(listener: () => void): () => void {
+    this._writeFailedListeners.add(listener);
+    return () => this._writeFailedListeners.delete(listener);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._reloadListeners.clear();
+    this._writeFailedListeners.clear();
+  }
+
+  pour(pour: Pour): void {
+    if (this._board.solved) return;
+    // Apply the board's own pour for these flasks, so a stale amount cannot forge layers.
+    const legal = this._board.action(pour.from, pour.to);
+    if (legal === null) return;
+    this._history = Object.freeze([...this._history, this._board]);
+    this._board = this._board.after(legal);
+    if (this._board.solved) {
+      const moves = this._history.length;
+      const best = this._records.get(this._level);
+      if (best === undefined) {
+        this._coins += COINS_PER_LEVEL;
+        this._records.set(this._level, moves);
+      } else {
+        this._records.set(this._level, Math.min(best, moves));
+      }
+      this._helpSeen = true;
+    }
+    this._changed();
+  }
+
+  undo(): void {
+    if (!this.canUndo) return;
+    const previous = this._history[this._history.length - 1]!;
+    this._history = Object.freeze(this._history.slice(0, -1));
+    this._board = previous;
+    this._changed();
+  }
+
+  /** The level's starting board again; this also takes away the extra flask. */
+  restart(): void {
+    this._board = this._reference;
+    this._history = Object.freeze([]);
+    this._changed();
+  }
+
+  extraFlask(): void {
+    if (this.hasExtra || this._board.solved) return;
+    this._board = this._board.withEmptyFlask();
+    // The history gets the flask too, so undoing keeps it.
+    this._history = Object.freeze(this._history.map((board) => board.withEmptyFlask()));
+    this._changed();
+  }
+
+  /** Opening the level in play keeps the attempt in progress. */
+  open(level: number): void {
+    if (!Number.isInteger(level) || level < 1 || level > this.unlocked) return;
+    if (level === this._level) return;
+    this._setLevel(level);
+    this.restart();
+  }
+
+  setSound(on: boolean): void {
+    this._sound = on;
+    this._changed();
+  }
+
+  setHaptics(on: boolean): void {
+    this._haptics = on;
+    this._changed();
+  }
+
+  setPatterns(on: boolean): void {
+    this._patterns = on;
+    this._changed();
+  }
+
+  dismissHelp(): void {
+    if (this._helpSeen) return;
+    this._helpSeen = true;
+    this._changed();
+  }
+
+  themeAvailable(index: number): boolean {
+    return available(index, themeThresholds, this._purchasedThemes, this.completed);
+  }
+
+  shapeAvailable(index: number): boolean {
+    return available(index, shapeThresholds, this._purchasedShapes, this.completed);
+  }
+
+  /** null lets the scene follow the chapter again. */
+  setTheme(index: number | null): void {
+    if (index === this._manualTheme) return;
+    if (index !== null && !this.themeAvailable(index)) return;
+    this._manualTheme = index;
+    this._changed();
+  }
+
+  setShape(index: number): void {
+    if (index === this._shape || !this.shapeAvailable(index)) return;
+    this._shape = index;
+    this._changed();
+  }
+
+  /** Buying does not equip. */
+  buyTheme(index: number): boolean {
+    return this._buy(index, themePrices, this._purchasedThemes);
+  }
+
+  buyShape(index: number): boolean {
+    return this._buy(index, shapePrices, this._purchasedShapes);
+  }
+
+  private _buy(index: number, prices: readonly number[], purchased: Set<number>): boolean {
+    if (!Number.isInteger(index) || purchased.has(index)) return false;
+    const price = prices[index] ?? 0;
+    if (price <= 0 || price > this._coins) return false;
+    this._coins -= price;
+    purchased.add(index);
+    this._changed();
+    return true;
+  }
+
+  private _setLevel(level: number): void {
+    this._level = level;
+    this._reference = Board.forLevel(level);
+  }
+
+  /** The stored form, members in their fixed order. */
+  private _toJson(): Json {
+    // Records are always a run of levels from 1, so the ascending order in which JSON
+    // writes integer names is also the order of first completion.
+    const records: Record<string, number> = {};
+    for (const [level, moves] of this._records) records[String(level)] = moves;
+    return {
+      level: this._level,
+      board: this._board.toJson(),
+      history: this._history.map((board) => board.toJson()),
+      records,
+      theme: this._manualTheme ?? 0,
+      manualTheme: this._manualTheme,
+      shape: this._shape,
+      coins: this._coins,
+      purchasedThemes: [...this._purchasedThemes],
+      purchasedShapes: [...this._purchasedShapes],
+      sound: this._sound,
+      haptics: this._haptics,
+      patterns: this._patterns,
+      helpSeen: this._helpSeen,
+    };
+  }
+
+  private _changed(): void {
+    // Encoded now: the write stores this moment even if more changes follow before it runs.
+    const text = JSON.stringify(this._toJson());
+    const preferences = this._preferences;
+    const generation = this._generation;
+    this._pendingSave = this._pendingSave
+      .then(() => {
+        if (generation === this._generation) return preferences.set(PROGRESS_KEY, text);
+      })
+      .then(
+        () => undefined,
+        // A failed write is dropped; the next change writes everything again.
+        () => {
+          for (const listener of [...this._writeFailedListeners]) listener();
+        },
+      );
+    this.notify();
+  }
+
+  /** Back to the state of a fresh install. */
+  private _reset(): void {
+    this._setLevel(1);
+    this._board = this._reference;
+    this._history = Object.freeze([]);
+    this._records.clear();
+    this._coins = 0;
+    this._manualTheme = null;
+    this._shape = 0;
+    this._purchasedThemes.clear();
+    this._purchasedShapes.clear();
+    this._sound = true;
+    this._haptics = true;
+    this._patterns = false;
+    this._helpSeen = false;
+  }
+
+  /** The stored object, or null when there is none, it is not JSON or not an object. */
+  private _readStored(): Json | null {
+    try {
+      const text = this._preferences.get(PROGRESS_KEY);
+      if (text === null) return null;
+      const decoded: unknown = JSON.parse(text);
+      return isObject(decoded) ? decoded : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Reads the stored state field by field; whatever is unusable keeps its default. */
+  private _restore(): void {
+    const stored = this._readStored();
+    if (stored === null) return;
+
+    attempt(() => {
+      const records = member(stored, "records");
+      if (!isObject(records)) return;
+      for (let level = 1; level <= LEVEL_COUNT; level++) {
+        const moves = member(records, String(level));
+        if (!isCount(moves) || moves < 1) break;
+        this._records.set(level, moves);
+      }
+    });
+
+    attempt(() => {
+      const level = member(stored, "level");
+      if (isInteger(level) && level >= 1 && level <= this.unlocked) this._setLevel(level);
+    });
+
+    attempt(() => {
+      const reference = this._reference;
+      this._board = reference;
+      const board = Board.fromJson(member(stored, "board"), reference);
+      const history = member(stored, "history");
+      if (board === null || !Array.isArray(history)) return;
+      // A solved board without a record cannot be genuine, and its victory view would lead
+      // nowhere: the next level is still locked.
+      if (board.solved && !this._records.has(this._level)) return;
+      const boards: Board[] = [];
+      for (const item of history as unknown[]) {
+        const past = Board.fromJson(item, reference);
+        if (past === null || past.flasks.length !== board.flasks.length) return;
+        boards.push(past);
+      }
+      this._board = board;
+      this._history = Object.freeze(boards);
+    });
+
+    const earned = COINS_PER_LEVEL * this.completed;
+    this._coins = earned;
+    attempt(() => {
+      const coins = member(stored, "coins");
+      if (isCount(coins)) this._coins = Math.min(coins, earned);
+    });
+
+    for (const [key, prices, purchased] of [
+      ["purchasedThemes", themePrices, this._purchasedThemes],
+      ["purchasedShapes", shapePrices, this._purchasedShapes],
+    ] as const) {
+      attempt(() => {
+        const items = member(stored, key);
+        if (!Array.isArray(items)) return;
+        for (const item of items as unknown[]) {
+          if (purchasable(item, prices)) purchased.add(item);
+        }
+      });
+    }
+
+    attempt(() => {
+      // Older stores kept only "theme", where 0 also meant "follow the chapter".
+      const theme = Object.hasOwn(stored, "manualTheme")
+        ? stored["manualTheme"]
+        : member(stored, "theme") === 0
+          ? null
+          : member(stored, "theme");
+      if (isInteger(theme) && this.themeAvailable(theme)) this._manualTheme = theme;
+    });
+
+    attempt(() => {
+      const shape = member(stored, "shape");
+      if (isInteger(shape) && this.shapeAvailable(shape)) this._shape = shape;
+    });
+
+    attempt(() => {
+      this._sound = member(stored, "sound") !== false;
+      this._haptics = member(stored, "haptics") !== false;
+      this._patterns = member(stored, "patterns") === true;
+      this._helpSeen = member(stored, "helpSeen") === true;
+    });
+  }
+}

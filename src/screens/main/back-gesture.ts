@@ -1,0 +1,118 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { useEffect } from "react";
+import { closeTopPage, isPageOpen, subscribePages } from "../../ui/page-stack";
+import { closeTopSheet, isSheetOpen, subscribeSheets } from "../../ui/sheet";
+
+/** The open bottom sheets, as the back gesture sees them. */
+export interface SheetStack {
+  isOpen(): boolean;
+  /** Dismisses the top sheet; false when none was open. */
+  closeTop(): boolean;
+  /** Calls back after sheets may have opened or closed; returns the unsubscribe. */
+  watch(onChange: () => void): () => void;
+}
+
+/** The history entry that stands for "a sheet is open". */
+const MARK = "zelmoSheet";
+
+function isMarked(state: unknown): boolean {
+  return (
+    typeof state === "object" && state !== null && (state as Record<string, unknown>)[MARK] === true
+  );
+}
+
+type HistoryWindow = Pick<Window, "addEventListener" | "removeEventListener"> & {
+  readonly history: Pick<History, "state" | "pushState" | "replaceState" | "back">;
+};
+
+/**
+ * Web: while a sheet is open one extra history entry sits on top, so the browser's back step
+ * lands on the game's own entry and closes the sheet instead of leaving the game. A sheet closed
+ * another way takes its entry back off. Returns the detach function.
+ */
+export function attachWebBackGesture(sheets: SheetStack, win: HistoryWindow = window): () => void {
+  const history = win.history;
+  // A reload on our entry: no sheet is open any more, so the entry means nothing now.
+  if (isMarked(history.state)) history.replaceState(null, "");
+  /** Our entry is the current one. */
+  let armed = false;
+  /** We stepped back ourselves; the coming popstate is ours. */
+  let expectPop = false;
+  let pending: ReturnType<typeof setTimeout> | null = null;
+
+  const sync = () => {
+    if (sheets.isOpen()) {
+      if (pending !== null) clearTimeout(pending);
+      pending = null;
+      if (!armed) {
+        history.pushState({ [MARK]: true }, "");
+        armed = true;
+      }
+      return;
+    }
+    if (!armed || expectPop || pending !== null) return;
+    // Wait a turn: a sheet handing over to the next one keeps the entry.
+    pending = setTimeout(() => {
+      pending = null;
+      if (sheets.isOpen() || !armed || expectPop) return;
+      expectPop = true;
+      history.back();
+    }, 0);
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    const ours = expectPop;
+    expectPop = false;
+    armed = isMarked(event.state);
+    // The back step left our entry while a sheet is up: that step means "close the sheet".
+    if (!ours && !armed && sheets.isOpen()) sheets.closeTop();
+    sync();
+  };
+
+  win.addEventListener("popstate", onPopState);
+  const unwatch = sheets.watch(sync);
+  sync();
+  return () => {
+    unwatch();
+    win.removeEventListener("popstate", onPopState);
+    if (pending !== null) clearTimeout(pending);
+  };
+}
+
+/** Phones: the back button closes the open sheet; with none open the game goes to the background. */
+export function attachNativeBackGesture(sheets: SheetStack): () => void {
+  let detached = false;
+  const handle = App.addListener("backButton", () => {
+    if (sheets.closeTop()) return;
+    App.minimizeApp().catch(() => App.exitApp().catch(() => {}));
+  });
+  handle.catch(() => {});
+  return () => {
+    if (detached) return;
+    detached = true;
+    void handle.then((h) => h.remove()).catch(() => {});
+  };
+}
+
+/** The sheets, and under them the pages pushed over the main screen: a sheet closes first. */
+export const gardenSheets: SheetStack = {
+  isOpen: () => isSheetOpen() || isPageOpen(),
+  closeTop: () => closeTopSheet() || closeTopPage(),
+  watch: (onChange) => {
+    const unwatchSheets = subscribeSheets(onChange);
+    const unwatchPages = subscribePages(onChange);
+    return () => {
+      unwatchSheets();
+      unwatchPages();
+    };
+  },
+};
+
+/** For the root: the back gesture closes the open sheet first instead of leaving the game. */
+export function useBackGesture(native: boolean = Capacitor.isNativePlatform()): void {
+  useEffect(
+    () => (native ? attachNativeBackGesture(gardenSheets) : attachWebBackGesture(gardenSheets)),
+    [native],
+  );
+}

@@ -1,0 +1,244 @@
+import { RotateCcw } from "lucide-react";
+import { recordLevelCompleted, recordScreenView } from "../../analytics/app-analytics";
+import type { AnimationValue } from "../../lib/animation";
+import type { SoundName } from "../../device/types";
+import { KeyButton, showGardenSheet } from "../../ui";
+import type { Sanctuary } from "../../art/game-theme";
+import type { GameProgress } from "../../progress/progress";
+import { LEVEL_COUNT } from "../../puzzle/catalogue";
+import type { Board } from "../../puzzle/board";
+import type { Pour } from "../../puzzle/pour";
+import type { GameStrings } from "../../texts/strings";
+import type { HapticKind } from "./garden-context";
+import { isBusy, type GardenState, type Page } from "./garden-state";
+
+/** Pour animation: a fixed part plus a part per layer moved. */
+export const POUR_BASE_MS = 560;
+export const POUR_PER_LAYER_MS = 47;
+/** The pour sound starts this far into the pour, when the liquid leaves the flask. */
+export const POUR_SOUND_DELAY_MS = 160;
+/** The second, lighter vibration of a win. */
+export const WIN_ECHO_MS = 110;
+
+/** What the actions need from the main screen; the getters always give the latest values. */
+export interface GardenHost {
+  readonly progress: GameProgress;
+  readonly pourProgress: AnimationValue;
+  readonly pickProgress: AnimationValue;
+  state(): GardenState;
+  update(change: Partial<GardenState>): void;
+  /** False once the main screen is gone: every continuation after a wait asks first. */
+  alive(): boolean;
+  reduceMotion(): boolean;
+  strings(): GameStrings;
+  scene(): Sanctuary;
+  haptic(kind: HapticKind): void;
+  sound(name: SoundName): void;
+  findHint(board: Board): Promise<Pour | null>;
+}
+
+export interface GardenActions {
+  openPage(page: Page, ignoreBusy?: boolean): void;
+  openLevel(level: number): void;
+  clearSelection(): void;
+  /** The progress was taken from another copy of the game: drop what belonged to the old board. */
+  dropPending(): void;
+  liftSelected(): void;
+  tap(index: number): Promise<void>;
+  undo(): void;
+  findHint(): Promise<void>;
+  restart(): Promise<void>;
+  extra(): Promise<void>;
+  continueGame(): Promise<void>;
+}
+
+const cleared = { selected: null, hint: null, message: null } as const;
+
+/** The main screen's and play page's actions, made once per main screen. */
+export function createGardenActions(host: GardenHost): GardenActions {
+  const { progress, pourProgress, pickProgress } = host;
+  const busy = () => isBusy(host.state());
+
+  const clearSelection = () => host.update(cleared);
+
+  const dropPending = () => {
+    // Stopping the animation ends the pour unapplied.
+    if (host.state().pouring !== null) pourProgress.stop();
+    host.update({ ...cleared, pouring: null });
+  };
+
+  const liftSelected = () => {
+    if (host.reduceMotion()) pickProgress.set(1);
+    else void pickProgress.run(0);
+  };
+
+  const openPage = (page: Page, ignoreBusy = false) => {
+    if (host.state().page === page || (busy() && !ignoreBusy)) return;
+    host.haptic("selection");
+    host.update({ page, ...cleared });
+    recordScreenView(page);
+  };
+
+  const select = (index: number) => {
+    host.update({ ...cleared, selected: index });
+    liftSelected();
+    host.haptic("selection");
+  };
+
+  const pour = async (move: Pour) => {
+    pourProgress.duration = POUR_BASE_MS + POUR_PER_LAYER_MS * move.amount;
+    host.update({ ...cleared, pouring: move });
+    host.haptic("light");
+    if (host.reduceMotion()) {
+      host.sound("pour");
+    } else {
+      setTimeout(() => {
+        if (host.alive() && host.state().pouring === move) host.sound("pour");
+      }, POUR_SOUND_DELAY_MS);
+      const finished = await pourProgress.run(0);
+      if (!finished) return;
+    }
+    if (!host.alive()) return;
+    const level = progress.level;
+    const firstCompletion = progress.record(level) === null;
+    progress.pour(move);
+    const solved = progress.board.solved;
+    host.update(
+      solved ? { pouring: null, rewardLevel: firstCompletion ? level : null } : { pouring: null },
+    );
+    if (solved) {
+      host.haptic("medium");
+      setTimeout(() => {
+        if (host.alive() && progress.level === level && progress.board.solved) host.haptic("light");
+      }, WIN_ECHO_MS);
+      host.sound("win");
+      recordLevelCompleted(level, progress.history.length, progress.hasExtra);
+    } else if (progress.board.complete(move.to)) {
+      host.haptic("medium");
+    }
+  };
+
+  const tap = async (index: number) => {
+    const board = progress.board;
+    const flask = board.flasks[index];
+    if (busy() || board.solved || flask === undefined) return;
+    const { selected } = host.state();
+    if (selected !== null && selected !== index) {
+      const move = board.action(selected, index);
+      if (move === null) {
+        const strings = host.strings();
+        host.update({
+          hint: null,
+          message: flask.length >= 4 ? strings.flaskFull : strings.topsMustMatch,
+        });
+        host.haptic("selection");
+        return;
+      }
+      await pour(move);
+      return;
+    }
+    if (selected === index) clearSelection();
+    else if (flask.length === 0) host.update({ message: host.strings().chooseLiquidFirst });
+    else if (board.complete(index)) host.update({ message: host.strings().flaskSorted });
+    else select(index);
+  };
+
+  const undo = () => {
+    if (!progress.canUndo || busy()) return;
+    progress.undo();
+    host.haptic("selection");
+    clearSelection();
+  };
+
+  const findHint = async () => {
+    if (host.state().searching || busy()) return;
+    const board = progress.board;
+    host.update({ ...cleared, searching: true });
+    let result: Pour | null;
+    try {
+      result = await host.findHint(board);
+    } catch {
+      result = null;
+    }
+    if (!host.alive()) return;
+    host.update({ searching: false });
+    // A pour, undo, restart or level change, or a flask picked meanwhile, makes the answer stale.
+    if (progress.board !== board || host.state().selected !== null || busy()) return;
+    const strings = host.strings();
+    if (result === null) {
+      host.update({ hint: null, message: strings.noPath });
+      return;
+    }
+    host.update({
+      hint: result,
+      selected: result.from,
+      message: strings.hintPour(result.from + 1, result.to + 1),
+    });
+    liftSelected();
+    host.haptic("selection");
+  };
+
+  const restart = async () => {
+    if (busy()) return;
+    if (progress.history.length > 0 && !progress.board.solved) {
+      const scene = host.scene();
+      const strings = host.strings();
+      const confirmed = await showGardenSheet<boolean>(scene, strings.restartTitle, (close) => (
+        <KeyButton
+          scene={scene}
+          label={strings.restartLevel}
+          icon={RotateCcw}
+          onPressed={() => close(true)}
+        />
+      ));
+      if (confirmed !== true || !host.alive()) return;
+    }
+    progress.restart();
+    host.haptic("selection");
+    clearSelection();
+  };
+
+  const extra = async () => {
+    if (progress.hasExtra || busy() || progress.board.solved) return;
+    host.update({ working: true });
+    try {
+      progress.extraFlask();
+      host.haptic("light");
+      clearSelection();
+    } finally {
+      host.update({ working: false });
+    }
+  };
+
+  const continueGame = async () => {
+    if (busy() || !progress.board.solved) return;
+    host.update({ working: true });
+    try {
+      if (progress.level >= LEVEL_COUNT) {
+        openPage("levels", true);
+      } else {
+        progress.open(progress.level + 1);
+        clearSelection();
+      }
+    } finally {
+      host.update({ working: false });
+    }
+  };
+
+  return {
+    openPage,
+    openLevel: (level) => {
+      progress.open(level);
+      openPage("play");
+    },
+    clearSelection,
+    dropPending,
+    liftSelected,
+    tap,
+    undo,
+    findHint,
+    restart,
+    extra,
+    continueGame,
+  };
+}

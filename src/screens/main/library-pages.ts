@@ -1,0 +1,2 @@
+export { CollectionLibrary } from "../collection/collection-library";
+export { LevelLibrary } from "../library/level-library";

@@ -1,0 +1,112 @@
+import { ChartNoAxesCombined } from "lucide-react";
+import { useContext, useLayoutEffect, useRef } from "react";
+import { AppAnalytics } from "../../analytics/app-analytics";
+import { openAnalyticsConsentScreen } from "../consent/consent-gate";
+import { copyOf } from "../consent/consent-screens";
+import { css } from "../../lib/colors";
+import { rem } from "../../lib/text-scale";
+import { useNotifier } from "../../lib/use-notifier";
+import { closeTopSheet, PuffButton } from "../../ui";
+import { LocaleContext, useGameStrings } from "../../ui/strings-context";
+import type { GardenActions } from "../main/garden-context";
+import { openSettingsSheet, SwitchPicture } from "./settings-sheet";
+
+// Wide enough that the switch sits where the other rows have theirs.
+const SWITCH_AREA = 70;
+
+/**
+ * The settings entry for usage statistics: the row opens the consent screen; its switch opens
+ * the screen too when off (consent only comes from the screen's own button) and declines at once
+ * when on. The settings sheet makes way for the screen and comes back when it closes. Sheets sit
+ * outside the main screen's context, so the main screen's actions come in by hand.
+ */
+export function AnalyticsConsentTile({
+  garden,
+  analytics = AppAnalytics.instance,
+}: {
+  garden: GardenActions;
+  analytics?: AppAnalytics;
+}) {
+  useNotifier(analytics);
+  const copy = copyOf(useContext(LocaleContext), analytics);
+  const strings = useGameStrings();
+  const latest = useRef({ garden, strings });
+  useLayoutEffect(() => {
+    latest.current = { garden, strings };
+  });
+  const on = analytics.consent === "accepted";
+  const { scene } = garden;
+
+  const openScreen = async () => {
+    closeTopSheet();
+    await openAnalyticsConsentScreen(analytics);
+    await openSettingsSheet(latest.current.garden, latest.current.strings);
+  };
+
+  return (
+    <div style={{ position: "relative" }} data-testid="analytics-consent-tile">
+      <PuffButton
+        face={scene.surface}
+        edge={scene.shade}
+        foreground={scene.ink}
+        onPressed={() => void openScreen()}
+        minHeight={48}
+        radius={16}
+        inset={{ top: 6, right: 12 + SWITCH_AREA, bottom: 6, left: 12 }}
+        style={{ width: "100%" }}
+      >
+        <span style={{ display: "flex", alignItems: "center", gap: 12, width: "100%" }}>
+          <ChartNoAxesCombined
+            aria-hidden="true"
+            size={22}
+            color={css(scene.accent)}
+            style={{ flex: "none", margin: 2 }}
+          />
+          <span
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              textAlign: "start",
+              overflowWrap: "anywhere",
+            }}
+          >
+            <span style={{ fontSize: rem(16), fontWeight: 800, lineHeight: 1.25 }}>
+              {copy.tileTitle}
+            </span>
+            <span style={{ fontSize: rem(13.5), fontWeight: 700, lineHeight: 1.25, opacity: 0.72 }}>
+              {on ? copy.tileOn : copy.tileOff}
+            </span>
+          </span>
+        </span>
+      </PuffButton>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={copy.tileTitle}
+        onClick={() => {
+          if (on) analytics.decide("declined").catch(() => {});
+          else void openScreen();
+        }}
+        style={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          bottom: 5,
+          width: SWITCH_AREA,
+          display: "grid",
+          placeItems: "center",
+          padding: 0,
+          border: "none",
+          borderRadius: 16,
+          background: "transparent",
+          cursor: "pointer",
+        }}
+      >
+        <SwitchPicture scene={scene} on={on} />
+      </button>
+    </div>
+  );
+}
