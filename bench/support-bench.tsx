@@ -11,7 +11,7 @@ import { SupportClient, type SupportTransport } from "../src/support-client/clie
 import { SupportConversation } from "../src/support-client/conversation";
 import type { JsonObject } from "../src/support-client/models";
 import { scenes } from "../src/art/game-theme";
-import { LocaleProvider } from "../src/ui/strings-context";
+import { LocaleProvider } from "../src/texts/strings-context";
 import { GardenSupportScreen } from "../src/screens/support/support-screen";
 import { noDeepLinks } from "../src/device/deep-links";
 import "../src/app/fonts";

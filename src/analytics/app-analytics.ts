@@ -1,6 +1,6 @@
 import { config } from "../lib/config";
 import type { AppLifecycle, AppLifecycleState } from "../device/lifecycle";
-import type { Preferences } from "../device/preferences";
+import type { Preferences } from "../lib/preferences";
 import { ChangeNotifier } from "../lib/change-notifier";
 import type { AnalyticsMetadata, AnalyticsSdk, EventAttributes } from "./analytics-sdk";
 import {

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from "../device/preferences";
+import { MemoryPreferences } from "../lib/preferences";
 import { MemoryConsentStore, SharedPreferencesConsentStore } from "./consent";
 
 const moment = new Date(Date.UTC(2026, 11, 16, 9, 30, 5, 123));

@@ -1,4 +1,4 @@
-import type { Preferences } from "../device/preferences";
+import type { Preferences } from "../lib/preferences";
 
 /** The player's decision about usage statistics. */
 export type AnalyticsConsent = "unknown" | "accepted" | "declined";

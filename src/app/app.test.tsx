@@ -10,7 +10,7 @@ import { GameProgress, PROGRESS_KEY } from "../progress/progress";
 vi.mock("../board/flask-board", async () => ({
   FlaskBoard: (await import("../test-support/garden-stubs")).StubFlaskBoard,
 }));
-vi.mock("../screens/play/celebration", async () => {
+vi.mock("../ui/celebration", async () => {
   const stubs = await import("../test-support/garden-stubs");
   return { Scenery: stubs.StubScenery, VictoryIllustration: stubs.StubVictory };
 });

@@ -11,7 +11,7 @@ import { Garden } from "../screens/main/garden";
 import { LanguageScreen } from "../screens/language/language-screen";
 import { GameProgress, PROGRESS_KEY } from "../progress/progress";
 import { GameLanguage, GameStrings } from "../texts/strings";
-import { LocaleProvider } from "../ui/strings-context";
+import { LocaleProvider } from "../texts/strings-context";
 import { seedSchemeCss } from "./seed-scheme";
 
 export const LANGUAGE_KEY = "zelmo.language.v1";

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { AnimationValue, type FrameClock } from "../lib/animation";
 import { scenes } from "../art/game-theme";
 import type { Pour } from "../puzzle/pour";
-import { LocaleProvider } from "../ui/strings-context";
+import { LocaleProvider } from "../texts/strings-context";
 import { FlaskBoard, type FlaskBoardProps } from "./flask-board";
 import { positions } from "../art/positions";
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from "react";
 import type { Sanctuary } from "../art/game-theme";
 import { BottleArt } from "../art/bottle-art";
 import { useDevicePixelRatio } from "../art/device-pixel-ratio";
-import { useBoxSize } from "../ui/use-box-size";
+import { useBoxSize } from "../lib/use-box-size";
 
 // Two coral layers under a turquoise one.
 const SAMPLE: readonly number[] = [0, 0, 1];

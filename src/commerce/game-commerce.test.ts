@@ -333,11 +333,3 @@ describe("sign-out and deletion", () => {
     expect(emitted).toHaveBeenCalled();
   });
 });
-
-describe("openAccount", () => {
-  it("does nothing while no account is offered", async () => {
-    const { commerce } = setup({ phone: false, stored: {} });
-    await commerce.initialize();
-    await expect(commerce.openAccount(null as never, null as never)).resolves.toBeUndefined();
-  });
-});

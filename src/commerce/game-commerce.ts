@@ -10,16 +10,10 @@ import type { DeepLinks } from "../device/deep-links";
 import type { AppLifecycle, AppLifecycleState } from "../device/lifecycle";
 import type { SecureStore } from "../device/secure-store";
 import type { BrowserLauncher } from "../device/types";
-import type { Sanctuary } from "../art/game-theme";
 import type { SupportConversation } from "../support-client/conversation";
-import type { GameStrings } from "../texts/strings";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { GameSocialAuth } from "../platform/social-auth";
 import { deleteAccount, type SocialProvider } from "../platform/store-compliance";
-import { DeferredModule } from "../lib/deferred-module";
-
-/** The account sheet, fetched when the player first opens it. */
-export const accountSheet = new DeferredModule(() => import("../screens/account/commerce-sheet"));
 
 /** The platform facilities the coordinator uses (a subset of the device services). */
 export interface CommerceServices {
@@ -183,13 +177,6 @@ export class GameCommerce extends ChangeNotifier {
     const running = this.refreshOperation;
     if (running) await running;
     await this.refresh();
-  }
-
-  /** Shows the account sheet over the scene; completes when it closes. */
-  async openAccount(scene: Sanctuary, strings: GameStrings): Promise<void> {
-    if (!this.showAccount) return;
-    const sheet = accountSheet.current ?? (await accountSheet.load());
-    await sheet.showAccountSheet(this, scene, strings);
   }
 
   /** Signs out, after deleting the account first when `erase`; failures reach the caller. */

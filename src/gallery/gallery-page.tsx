@@ -12,9 +12,9 @@ import {
   ToyIcon,
   type ToyAsset,
 } from "../ui";
-import { Scenery, VictoryIllustration } from "../screens/play/celebration";
+import { Scenery, VictoryIllustration } from "../ui/celebration";
 import { scenes, type Sanctuary } from "../art/game-theme";
-import { useGameStrings } from "../ui/strings-context";
+import { useGameStrings } from "../texts/strings-context";
 import { css, mix, type Argb } from "../lib/colors";
 import { SheetSamples } from "./sheet-samples";
 import { BottleGallery } from "./bottle-gallery";

@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { LocaleProvider } from "../ui/strings-context";
+import { LocaleProvider } from "../texts/strings-context";
 import { MessageHost, SheetHost, preloadControls } from "../ui";
 import { GalleryPage } from "./gallery-page";
 import "../app/fonts";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { KeyButton, showGardenSheet, displayStyle } from "../ui";
 import type { Sanctuary } from "../art/game-theme";
-import { useGameStrings } from "../ui/strings-context";
+import { useGameStrings } from "../texts/strings-context";
 import { css } from "../lib/colors";
 
 function RulesBody({ scene, close }: { scene: Sanctuary; close: (value: string) => void }) {

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { MemoryPreferences } from "../device/preferences";
+import { MemoryPreferences } from "../lib/preferences";
 import { COINS_PER_LEVEL, GameProgress, PROGRESS_KEY, shapePrices, themePrices } from "./progress";
 import { Board } from "../puzzle/board";
 

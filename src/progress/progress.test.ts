@@ -1,4 +1,4 @@
-import { MemoryPreferences, type Preferences } from "../device/preferences";
+import { MemoryPreferences, type Preferences } from "../lib/preferences";
 import { GameProgress, PROGRESS_KEY } from "./progress";
 import { Board } from "../puzzle/board";
 

@@ -1,4 +1,4 @@
-import type { Preferences } from "../device/preferences";
+import type { Preferences } from "../lib/preferences";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { Board } from "../puzzle/board";
 import { LEVEL_COUNT } from "../puzzle/catalogue";

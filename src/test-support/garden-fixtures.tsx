@@ -3,14 +3,14 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ManualLifecycle } from "../device/lifecycle";
 import { fixedAppInfo } from "../device/app-info";
-import { MemoryPreferences } from "../device/preferences";
+import { MemoryPreferences } from "../lib/preferences";
 import { MemorySecureStore } from "../device/secure-store";
 import { DeviceContext } from "../device/services";
 import type { DeviceServices, Haptics, SoundName, SoundPlayer } from "../device/types";
 import { MessageHost, ReduceMotionContext, SheetHost } from "../ui";
 import { GameProgress, PROGRESS_KEY } from "../progress/progress";
 import { GameLanguage } from "../texts/strings";
-import { LocaleProvider } from "../ui/strings-context";
+import { LocaleProvider } from "../texts/strings-context";
 import { Garden } from "../screens/main/garden";
 import { noDeepLinks } from "../device/deep-links";
 

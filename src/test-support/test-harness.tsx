@@ -2,17 +2,17 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ManualLifecycle } from "../device/lifecycle";
-import { MemoryPreferences } from "../device/preferences";
+import { MemoryPreferences } from "../lib/preferences";
 import { DeviceContext } from "../device/services";
 import { fixedAppInfo } from "../device/app-info";
 import { MemorySecureStore } from "../device/secure-store";
 import type { DeviceServices, Haptics } from "../device/types";
 import { MessageHost, ReduceMotionContext, SheetHost } from "../ui";
-import { GardenContext, type GardenActions } from "../screens/main/garden-context";
+import { GardenContext, type GardenActions } from "../ui/garden-context";
 import { sceneFor } from "../art/game-theme";
 import type { GameProgress } from "../progress/progress";
 import { GameLanguage } from "../texts/strings";
-import { LocaleProvider } from "../ui/strings-context";
+import { LocaleProvider } from "../texts/strings-context";
 import { noDeepLinks } from "../device/deep-links";
 
 export interface FakeGarden extends GardenActions {

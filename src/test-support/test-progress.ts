@@ -1,4 +1,4 @@
-import { MemoryPreferences } from "../device/preferences";
+import { MemoryPreferences } from "../lib/preferences";
 import { GameProgress, PROGRESS_KEY } from "../progress/progress";
 
 export interface StoredState {

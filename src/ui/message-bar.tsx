@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from "react";
 import type { Sanctuary } from "../art/game-theme";
 import { DeferredModule } from "../lib/deferred-module";
-import { useGameStrings } from "./strings-context";
+import { useGameStrings } from "../texts/strings-context";
 
 /** The message bars' library, fetched once the first board is up, or by the first message. */
 export const messageView = new DeferredModule(() => import("./message-view"));

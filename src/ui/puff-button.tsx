@@ -12,7 +12,7 @@ import {
 import { css, mix, WHITE, type Argb } from "../lib/colors";
 import { BusyGateContext } from "./busy-gate";
 import { PressMotion } from "./press-motion";
-import { TouchTap } from "./touch-tap";
+import { TouchTap } from "../lib/touch-tap";
 import { useReduceMotion } from "./reduce-motion";
 import "./puff-button.css";
 

@@ -3,7 +3,7 @@ import { Drawer } from "vaul";
 import { css } from "../lib/colors";
 import { displayStyle } from "./display-style";
 import { useReduceMotion } from "./reduce-motion";
-import { isSheetOpen, SHEET_ATTRIBUTE, type SheetEntry } from "./sheet";
+import { isSheetOpen, SHEET_ATTRIBUTE, type SheetEntry } from "./sheet-store";
 
 // The drawer of the shared sheet; its library loads with the first sheet (see sheet.tsx).
 

@@ -2,6 +2,16 @@ import { useEffect, useSyncExternalStore, type ComponentProps, type ReactNode } 
 import type { Drawer } from "vaul";
 import type { Sanctuary } from "../art/game-theme";
 import { DeferredModule } from "../lib/deferred-module";
+import {
+  isSheetOpen,
+  publishSheets,
+  SHEET_ATTRIBUTE,
+  sheets,
+  subscribeSheets,
+  type SheetEntry,
+} from "./sheet-store";
+
+export { isSheetOpen, SHEET_ATTRIBUTE, subscribeSheets, type SheetEntry };
 
 /*
  * One bottom sheet at a time. Opening a sheet while another is open dismisses the
@@ -9,50 +19,19 @@ import { DeferredModule } from "../lib/deferred-module";
  * over to the next sheet. A closing sheet stays mounted for its slide-out only.
  */
 
-export interface SheetEntry {
-  readonly id: number;
-  readonly scene: Sanctuary;
-  readonly title: string;
-  readonly render: (close: (value: unknown) => void) => ReactNode;
-  /** The content draws the title itself, inside a `SheetTitle`. */
-  readonly ownTitle: boolean;
-  readonly close: (value: unknown) => void;
-  readonly open: boolean;
-  /** Where focus goes back when the sheet closes. */
-  readonly restore: HTMLElement | null;
-}
-
 const EXIT_MS = 600; // the drawer slides out in 500 ms
-export const SHEET_ATTRIBUTE = "data-garden-sheet";
 
 /** The drawer itself and its library, fetched when the first sheet opens. */
 export const sheetView = new DeferredModule(() => import("./sheet-view"));
 
-let entries: readonly SheetEntry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly SheetEntry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Tells the listener whenever a sheet opens or closes. */
-export function subscribeSheets(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): readonly SheetEntry[] {
-  return entries;
-}
 
 function settle(id: number, value: unknown, resolve: (value: unknown) => void): void {
-  const entry = entries.find((e) => e.id === id);
+  const entry = sheets().find((e) => e.id === id);
   if (!entry || !entry.open) return;
-  publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+  publishSheets(sheets().map((e) => (e.id === id ? { ...e, open: false } : e)));
   resolve(value);
-  setTimeout(() => publish(entries.filter((e) => e.id !== id)), EXIT_MS);
+  setTimeout(() => publishSheets(sheets().filter((e) => e.id !== id)), EXIT_MS);
 }
 
 function focusTarget(): HTMLElement | null {
@@ -60,7 +39,7 @@ function focusTarget(): HTMLElement | null {
   if (!(active instanceof HTMLElement) || active === document.body) return null;
   // Opened from inside a sheet that is going away: return to where that one came from.
   if (active.closest(`[${SHEET_ATTRIBUTE}]`)) {
-    return entries.findLast((e) => e.restore)?.restore ?? null;
+    return sheets().findLast((e) => e.restore)?.restore ?? null;
   }
   return active;
 }
@@ -77,7 +56,7 @@ export function showGardenSheet<T>(
   options: { ownTitle?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    for (const open of entries.filter((e) => e.open)) open.close(undefined);
+    for (const open of sheets().filter((e) => e.open)) open.close(undefined);
     const id = nextId++;
     const done = resolve as (value: unknown) => void;
     const entry: SheetEntry = {
@@ -90,18 +69,13 @@ export function showGardenSheet<T>(
       open: true,
       restore: typeof document === "undefined" ? null : focusTarget(),
     };
-    publish([...entries, entry]);
+    publishSheets([...sheets(), entry]);
   });
-}
-
-/** Whether a sheet is open (not counting one that is sliding out). */
-export function isSheetOpen(): boolean {
-  return entries.some((e) => e.open);
 }
 
 /** Dismisses the open sheet, as the back gesture does; false when none was open. */
 export function closeTopSheet(): boolean {
-  const top = entries.findLast((e) => e.open);
+  const top = sheets().findLast((e) => e.open);
   if (!top) return false;
   top.close(undefined);
   return true;
@@ -115,7 +89,7 @@ export function SheetTitle(props: ComponentProps<typeof Drawer.Title>) {
 
 /** Renders the shared sheets; mount once inside the app's providers so sheets see their context. */
 export function SheetHost() {
-  const shown = useSyncExternalStore(subscribeSheets, snapshot, snapshot);
+  const shown = useSyncExternalStore(subscribeSheets, sheets, sheets);
   const view = useSyncExternalStore(sheetView.subscribe, sheetView.snapshot, sheetView.snapshot);
   const wanted = shown.length > 0;
   useEffect(() => {

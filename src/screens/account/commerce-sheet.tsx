@@ -16,7 +16,7 @@ import {
 } from "../../ui";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameStrings } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
+import { useGameStrings } from "../../texts/strings-context";
 import type { GameSocialAuth } from "../../platform/social-auth";
 import type { SocialProvider } from "../../platform/store-compliance";
 import "./commerce-sheet.css";

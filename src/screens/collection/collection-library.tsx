@@ -21,11 +21,11 @@ import {
   ToyIcon,
   useReduceMotion,
 } from "../../ui";
-import { useGarden } from "../main/garden-context";
+import { useGarden } from "../../ui/garden-context";
 import { scenes, type Sanctuary } from "../../art/game-theme";
 import type { GameProgress } from "../../progress/progress";
 import type { GameStrings } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
+import { useGameStrings } from "../../texts/strings-context";
 import { BottlePreview, CoinBadge, collectionGold } from "./collection-parts";
 import {
   collectionColumns,
@@ -36,8 +36,8 @@ import {
   type ItemState,
   type ItemStatus,
 } from "./collection-rules";
-import { LibraryHeader, SceneArt, StatusPill, useWidth } from "../library/library-parts";
-import "../library/library.css";
+import { LibraryHeader, SceneArt, StatusPill, useWidth } from "../../ui/library-parts";
+import "../../ui/library.css";
 import { rem } from "../../lib/text-scale";
 
 export { BottlePreview, CoinBadge } from "./collection-parts";

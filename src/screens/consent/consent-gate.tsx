@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from "react";
+import { coverGame } from "../../ui/game-cover";
 import { closeTopSheet, isSheetOpen, pushPage } from "../../ui";
 import { DeferredModule } from "../../lib/deferred-module";
 import { useNotifier } from "../../lib/use-notifier";
@@ -49,14 +50,6 @@ export function openAnalyticsConsentScreen(
   });
 }
 
-// Keys typed while the game is covered must not play it.
-let covering = 0;
-
-/** Whether a consent screen covers the game now. */
-export function isGameCovered(): boolean {
-  return covering > 0;
-}
-
 // ---- the gate ----
 
 export interface AnalyticsConsentGateProps {
@@ -97,12 +90,10 @@ export function AnalyticsConsentGate({
 
   useLayoutEffect(() => {
     if (!covered) return;
-    covering++;
+    const uncover = coverGame();
     // A sheet lives outside the covered content and would keep the screen's taps to itself.
     if (isSheetOpen()) closeTopSheet();
-    return () => {
-      covering--;
-    };
+    return uncover;
   }, [covered]);
 
   return (

@@ -3,8 +3,8 @@ import { useContext, useEffect, useRef, useState, type CSSProperties } from "rea
 import { DeviceContext } from "../../device/services";
 import { textScaleExtra } from "../../lib/text-scale";
 import { useNotifier } from "../../lib/use-notifier";
-import { useBoxSize } from "../../ui/use-box-size";
-import { LocaleContext } from "../../ui/strings-context";
+import { useBoxSize } from "../../lib/use-box-size";
+import { LocaleContext } from "../../texts/strings-context";
 import type { AppAnalytics } from "../../analytics/app-analytics";
 import { AnalyticsConsentCopy } from "./consent-copy";
 import "./consent-screens.css";

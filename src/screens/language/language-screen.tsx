@@ -1,11 +1,11 @@
 import { Check, ChevronRight, Droplet } from "lucide-react";
 import type { CSSProperties } from "react";
 import { css, type Argb } from "../../lib/colors";
-import { Scenery } from "../play/celebration";
+import { Scenery } from "../../ui/celebration";
 import { PuffButton, ToyIcon, displayStyle } from "../../ui";
 import { scenes, type Sanctuary } from "../../art/game-theme";
 import { GameLanguage } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
+import { useGameStrings } from "../../texts/strings-context";
 import { rem } from "../../lib/text-scale";
 
 const faces: ReadonlyMap<GameLanguage, { face: Argb; edge: Argb }> = new Map([

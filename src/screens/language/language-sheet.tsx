@@ -2,8 +2,8 @@ import { showGardenSheet } from "../../ui";
 import { LanguageButtons } from "./language-screen";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameLanguage, GameStrings } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
-import type { GardenActions } from "../main/garden-context";
+import { useGameStrings } from "../../texts/strings-context";
+import type { GardenActions } from "../../ui/garden-context";
 
 /**
  * The game language. A choice drops the play page's selection, hint and message, then hands

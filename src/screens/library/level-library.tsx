@@ -2,12 +2,12 @@ import { Check, LayoutGrid, Lock } from "lucide-react";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useNotifier } from "../../lib/use-notifier";
 import { displayStyle, PuffButton } from "../../ui";
-import { useGarden } from "../main/garden-context";
+import { useGarden } from "../../ui/garden-context";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameProgress } from "../../progress/progress";
 import { CHAPTER_SIZE, chapterOf } from "../../puzzle";
-import { useGameStrings } from "../../ui/strings-context";
-import "./library.css";
+import { useGameStrings } from "../../texts/strings-context";
+import "../../ui/library.css";
 import {
   ChapterHero,
   LibraryHeader,
@@ -16,7 +16,7 @@ import {
   StatusPill,
   TotalProgress,
   useWidth,
-} from "./library-parts";
+} from "../../ui/library-parts";
 import {
   CHAPTER_COUNT,
   chapterLevels,
@@ -35,7 +35,7 @@ export {
   SceneArt,
   StatusPill,
   TotalProgress,
-} from "./library-parts";
+} from "../../ui/library-parts";
 
 export interface LevelLibraryProps {
   progress: GameProgress;

@@ -1,6 +1,5 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import { useEffect } from "react";
+import { listenBackButton } from "../../device/back-button";
 import { closeTopPage, isPageOpen, subscribePages } from "../../ui/page-stack";
 import { closeTopSheet, isSheetOpen, subscribeSheets } from "../../ui/sheet";
 
@@ -81,18 +80,11 @@ export function attachWebBackGesture(sheets: SheetStack, win: HistoryWindow = wi
 }
 
 /** Phones: the back button closes the open sheet; with none open the game goes to the background. */
-export function attachNativeBackGesture(sheets: SheetStack): () => void {
-  let detached = false;
-  const handle = App.addListener("backButton", () => {
-    if (sheets.closeTop()) return;
-    App.minimizeApp().catch(() => App.exitApp().catch(() => {}));
-  });
-  handle.catch(() => {});
-  return () => {
-    if (detached) return;
-    detached = true;
-    void handle.then((h) => h.remove()).catch(() => {});
-  };
+export function attachNativeBackGesture(
+  sheets: SheetStack,
+  listen: (take: () => boolean) => () => void = listenBackButton,
+): () => void {
+  return listen(() => sheets.closeTop());
 }
 
 /** The sheets, and under them the pages pushed over the main screen: a sheet closes first. */
@@ -110,7 +102,7 @@ export const gardenSheets: SheetStack = {
 };
 
 /** For the root: the back gesture closes the open sheet first instead of leaving the game. */
-export function useBackGesture(native: boolean = Capacitor.isNativePlatform()): void {
+export function useBackGesture(native: boolean): void {
   useEffect(
     () => (native ? attachNativeBackGesture(gardenSheets) : attachWebBackGesture(gardenSheets)),
     [native],

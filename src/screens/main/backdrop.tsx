@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from "react";
-import { Scenery } from "../play/celebration";
+import { Scenery } from "../../ui/celebration";
 import type { Sanctuary } from "../../art/game-theme";
 
 interface Layer {

@@ -1,7 +1,7 @@
 // Parts of the main screen that its first board does not need: the two library pages and the
 // settings sheet (with everything it opens). Each loads when it is first opened.
 import { DeferredModule } from "../../lib/deferred-module";
-import { accountSheet } from "../../commerce/game-commerce";
+import { accountSheet } from "../account/open-account";
 
 export const libraryPages = new DeferredModule(() => import("./library-pages"));
 export const settingsSheet = new DeferredModule(() => import("../settings/settings-sheet"));

@@ -1,3 +1,4 @@
+import type { GardenActions } from "../../ui/play-actions";
 import { RotateCcw } from "lucide-react";
 import { recordLevelCompleted, recordScreenView } from "../../analytics/app-analytics";
 import type { AnimationValue } from "../../lib/animation";
@@ -9,8 +10,8 @@ import { LEVEL_COUNT } from "../../puzzle/catalogue";
 import type { Board } from "../../puzzle/board";
 import type { Pour } from "../../puzzle/pour";
 import type { GameStrings } from "../../texts/strings";
-import type { HapticKind } from "./garden-context";
-import { isBusy, type GardenState, type Page } from "./garden-state";
+import type { HapticKind } from "../../ui/garden-context";
+import { isBusy, type GardenState, type Page } from "../../ui/garden-state";
 
 /** Pour animation: a fixed part plus a part per layer moved. */
 export const POUR_BASE_MS = 560;
@@ -37,20 +38,7 @@ export interface GardenHost {
   findHint(board: Board): Promise<Pour | null>;
 }
 
-export interface GardenActions {
-  openPage(page: Page, ignoreBusy?: boolean): void;
-  openLevel(level: number): void;
-  clearSelection(): void;
-  /** The progress was taken from another copy of the game: drop what belonged to the old board. */
-  dropPending(): void;
-  liftSelected(): void;
-  tap(index: number): Promise<void>;
-  undo(): void;
-  findHint(): Promise<void>;
-  restart(): Promise<void>;
-  extra(): Promise<void>;
-  continueGame(): Promise<void>;
-}
+export type { GardenActions };
 
 const cleared = { selected: null, hint: null, message: null } as const;
 

@@ -28,7 +28,7 @@ const hints = vi.hoisted(() => ({
 vi.mock("../../board/flask-board", async () => ({
   FlaskBoard: (await import("../../test-support/garden-stubs")).StubFlaskBoard,
 }));
-vi.mock("../play/celebration", async () => {
+vi.mock("../../ui/celebration", async () => {
   const fixtures = await import("../../test-support/garden-stubs");
   return { Scenery: fixtures.StubScenery, VictoryIllustration: fixtures.StubVictory };
 });

@@ -21,21 +21,21 @@ import type { GameCommerce } from "../../commerce/game-commerce";
 import type { GameProgress } from "../../progress/progress";
 import { findHint } from "../../puzzle/find-hint";
 import type { GameLanguage } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
+import { useGameStrings } from "../../texts/strings-context";
 import { Backdrop } from "./backdrop";
 import { createGardenActions, type GardenHost } from "./garden-actions";
 import {
   GardenContext,
   type GardenActions as GardenShared,
   type HapticKind,
-} from "./garden-context";
-import { GardenStore, isBusy, pages, useGardenValue, type Page } from "./garden-state";
+} from "../../ui/garden-context";
+import { GardenStore, isBusy, pages, useGardenValue, type Page } from "../../ui/garden-state";
 import { PlayPage } from "../play/play-page";
 import { useSupportPage, type SupportConversationSource } from "../support/open-support";
 import { useSaveWarning } from "./save-warning";
 import { UpdateNotice } from "./update-notice";
 import { libraryPages, settingsSheet } from "./deferred-parts";
-import { ShrinkToFit } from "../library/library-parts";
+import { ShrinkToFit } from "../../ui/library-parts";
 import "./garden.css";
 import { rem } from "../../lib/text-scale";
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { AppUpdates, type UpdateWorker } from "../../device/app-update";
-import { MemoryPreferences } from "../../device/preferences";
+import { MemoryPreferences } from "../../lib/preferences";
 import { scenes } from "../../art/game-theme";
 import { GameProgress } from "../../progress/progress";
 import { GameLanguage } from "../../texts/strings";
-import { LocaleProvider } from "../../ui/strings-context";
-import { GardenStore } from "./garden-state";
+import { LocaleProvider } from "../../texts/strings-context";
+import { GardenStore } from "../../ui/garden-state";
 import { UpdateNotice } from "./update-notice";
 
 afterEach(cleanup);

@@ -6,8 +6,8 @@ import { rem } from "../../lib/text-scale";
 import { useNotifierValue } from "../../lib/use-notifier";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameProgress } from "../../progress/progress";
-import { useGameStrings } from "../../ui/strings-context";
-import { isBusy, useGardenValue, type GardenStore } from "./garden-state";
+import { useGameStrings } from "../../texts/strings-context";
+import { isBusy, useGardenValue, type GardenStore } from "../../ui/garden-state";
 
 interface UpdateNoticeProps {
   progress: GameProgress;

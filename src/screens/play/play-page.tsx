@@ -8,12 +8,12 @@ import {
   type LucideIcon,
 } from "lucide-react";
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { isGameCovered } from "../consent/consent-gate";
+import { isGameCovered } from "../../ui/game-cover";
 import type { AnimationValue } from "../../lib/animation";
 import { useNotifierValue } from "../../lib/use-notifier";
 import { css, type Argb } from "../../lib/colors";
 import { FlaskBoard } from "../../board/flask-board";
-import { VictoryIllustration } from "./celebration";
+import { VictoryIllustration } from "../../ui/celebration";
 import {
   GardenButton,
   KeyButton,
@@ -28,9 +28,9 @@ import type { GameProgress } from "../../progress/progress";
 import type { Board } from "../../puzzle/board";
 import { LEVEL_COUNT, chapterOf } from "../../puzzle/catalogue";
 import type { GameStrings } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
-import type { GardenActions } from "../main/garden-actions";
-import { isBusy, useGardenValue, type GardenStore } from "../main/garden-state";
+import { useGameStrings } from "../../texts/strings-context";
+import type { GardenActions } from "../../ui/play-actions";
+import { isBusy, useGardenValue, type GardenStore } from "../../ui/garden-state";
 import { Coins } from "lucide-react";
 import { displayRem, rem, textScaleExtra } from "../../lib/text-scale";
 import "./play-page.css";

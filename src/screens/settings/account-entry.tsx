@@ -1,9 +1,9 @@
 import { UserRound } from "lucide-react";
 import type { GameCommerce } from "../../commerce/game-commerce";
 import { useNotifier } from "../../lib/use-notifier";
-import { useGameStrings } from "../../ui/strings-context";
-import type { GardenActions } from "../main/garden-context";
-import { SettingAction } from "./settings-sheet";
+import { useGameStrings } from "../../texts/strings-context";
+import type { GardenActions } from "../../ui/garden-context";
+import { SettingAction } from "./setting-row";
 
 /**
  * The settings sheet's "Account" entry: shown exactly while the coordinator offers an account

@@ -7,8 +7,10 @@ import { AnalyticsConsentGate, consentScreenView } from "../consent/consent-gate
 import { gardenSheets } from "../main/back-gesture";
 import { fakeGarden } from "../../test-support/test-harness";
 import { storedProgress } from "../../test-support/test-progress";
-import { LocaleProvider } from "../../ui/strings-context";
+import { LocaleProvider } from "../../texts/strings-context";
 import { AnalyticsConsentTile } from "./analytics-consent-tile";
+import { openSettingsSheet } from "./settings-sheet";
+import { GameLanguage, GameStrings } from "../../texts/strings";
 
 // The screens arrive on demand; here they are there from the start.
 beforeAll(() => consentScreenView.load());
@@ -33,7 +35,11 @@ async function showTile(stored: AnalyticsConsent, ask = false) {
     <LocaleProvider locale="en">
       <AnalyticsConsentGate ask={ask} analytics={analytics}>
         <main data-testid="game">
-          <AnalyticsConsentTile garden={garden} analytics={analytics} />
+          <AnalyticsConsentTile
+            garden={garden}
+            analytics={analytics}
+            reopen={() => openSettingsSheet(garden, GameStrings.forLanguage(GameLanguage.english))}
+          />
         </main>
       </AnalyticsConsentGate>
     </LocaleProvider>,

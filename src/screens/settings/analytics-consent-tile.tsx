@@ -7,9 +7,9 @@ import { css } from "../../lib/colors";
 import { rem } from "../../lib/text-scale";
 import { useNotifier } from "../../lib/use-notifier";
 import { closeTopSheet, PuffButton } from "../../ui";
-import { LocaleContext, useGameStrings } from "../../ui/strings-context";
-import type { GardenActions } from "../main/garden-context";
-import { openSettingsSheet, SwitchPicture } from "./settings-sheet";
+import { LocaleContext } from "../../texts/strings-context";
+import type { GardenActions } from "../../ui/garden-context";
+import { SwitchPicture } from "./setting-row";
 
 // Wide enough that the switch sits where the other rows have theirs.
 const SWITCH_AREA = 70;
@@ -22,17 +22,19 @@ const SWITCH_AREA = 70;
  */
 export function AnalyticsConsentTile({
   garden,
+  reopen,
   analytics = AppAnalytics.instance,
 }: {
   garden: GardenActions;
+  /** Brings the settings sheet back once the consent screen has closed. */
+  reopen: () => Promise<void>;
   analytics?: AppAnalytics;
 }) {
   useNotifier(analytics);
   const copy = copyOf(useContext(LocaleContext), analytics);
-  const strings = useGameStrings();
-  const latest = useRef({ garden, strings });
+  const latest = useRef(reopen);
   useLayoutEffect(() => {
-    latest.current = { garden, strings };
+    latest.current = reopen;
   });
   const on = analytics.consent === "accepted";
   const { scene } = garden;
@@ -40,7 +42,7 @@ export function AnalyticsConsentTile({
   const openScreen = async () => {
     closeTopSheet();
     await openAnalyticsConsentScreen(analytics);
-    await openSettingsSheet(latest.current.garden, latest.current.strings);
+    await latest.current();
   };
 
   return (

@@ -2,8 +2,8 @@ import { css } from "../../lib/colors";
 import { KeyButton, showGardenSheet } from "../../ui";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameStrings } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
-import type { GardenActions } from "../main/garden-context";
+import { useGameStrings } from "../../texts/strings-context";
+import type { GardenActions } from "../../ui/garden-context";
 import { rem } from "../../lib/text-scale";
 
 /**

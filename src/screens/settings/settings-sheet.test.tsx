@@ -168,10 +168,13 @@ describe("the rules sheet", () => {
 });
 
 describe("the account entry", () => {
-  /** Just what the entry reads: whether an account is offered, and a way to open it. */
+  /** Just what the entry and the account sheet read: an account offered, signed out. */
   class FakeCommerce extends ChangeNotifier {
     showAccount = false;
-    openAccount = vi.fn(async () => {});
+    session = null;
+    providers = ["vk"] as const;
+    socialAuth = null;
+    async _signOut(): Promise<void> {}
     offer(shown: boolean) {
       this.showAccount = shown;
       this.notify();
@@ -211,10 +214,9 @@ describe("the account entry", () => {
   it("closes the settings, then opens the account sheet", async () => {
     const commerce = new FakeCommerce();
     commerce.showAccount = true;
-    const { sheet, garden, done, user } = await openWithCommerce(commerce);
+    const { sheet, user } = await openWithCommerce(commerce);
     await user.click(within(sheet).getByRole("button", { name: "Account" }));
-    await act(async () => done);
-    expect(commerce.openAccount).toHaveBeenCalledWith(garden.scene, expect.anything());
+    expect(await screen.findByRole("dialog", { name: "Account" })).toBeInTheDocument();
     expect(screen.queryByRole("dialog", { name: "Settings" })).toBeNull();
   });
 });

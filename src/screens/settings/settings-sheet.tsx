@@ -1,30 +1,20 @@
-import {
-  ChevronRight,
-  CircleHelp,
-  Languages,
-  ShieldCheck,
-  Shapes,
-  Vibrate,
-  Volume2,
-  type LucideIcon,
-} from "lucide-react";
-import type { ReactNode } from "react";
+import { CircleHelp, Languages, ShieldCheck, Shapes, Vibrate, Volume2 } from "lucide-react";
 import { config } from "../../lib/config";
 import { useDevice } from "../../device/services";
 import type { BrowserLauncher } from "../../device/types";
-import { css, mix } from "../../lib/colors";
 import { useNotifier } from "../../lib/use-notifier";
-import { PuffButton, showGardenSheet, showMessage, ToyIcon, useReduceMotion } from "../../ui";
+import { showGardenSheet, showMessage } from "../../ui";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameStrings } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
+import { useGameStrings } from "../../texts/strings-context";
 import { AccountEntry } from "./account-entry";
 import { AnalyticsConsentTile } from "./analytics-consent-tile";
-import type { GardenActions } from "../main/garden-context";
+import type { GardenActions } from "../../ui/garden-context";
 import { openLanguageSheet } from "../language/language-sheet";
 import { openRulesSheet } from "./rules-sheet";
+import { openAccount } from "../account/open-account";
 import { SupportEntry } from "./settings-support";
-import { rem } from "../../lib/text-scale";
+import { SettingAction, SettingSwitch } from "./setting-row";
 
 /** Entries that hand over to a sheet of their own: the settings sheet closes first. */
 type NextSheet = "language" | "rules" | "account";
@@ -39,7 +29,9 @@ export async function openSettingsSheet(
   ));
   if (next === "language") await openLanguageSheet(garden, strings);
   else if (next === "rules") await openRulesSheet(garden, strings);
-  else if (next === "account") await garden.commerce?.openAccount(garden.scene, strings);
+  else if (next === "account" && garden.commerce) {
+    await openAccount(garden.commerce, garden.scene, strings);
+  }
 }
 
 /** Opens the privacy policy; a refusal shows one short message. */
@@ -111,7 +103,7 @@ function SettingsContent({
       {/* Account, support and the usage-statistics consent come here, in that order. */}
       <AccountEntry garden={garden} onHandOver={onHandOver} />
       <SupportEntry garden={garden} />
-      <AnalyticsConsentTile garden={garden} />
+      <AnalyticsConsentTile garden={garden} reopen={() => openSettingsSheet(garden, strings)} />
       <SettingAction
         scene={scene}
         text={strings.privacyPolicy}
@@ -119,133 +111,5 @@ function SettingsContent({
         onPressed={() => void openPrivacyPolicy(browser, scene, strings)}
       />
     </div>
-  );
-}
-
-/** One entry row: icon, text, and a chevron or the given control; the whole row is the button. */
-export function SettingAction({
-  scene,
-  text,
-  icon: Icon,
-  asset,
-  control,
-  onPressed,
-  switchChecked,
-}: {
-  scene: Sanctuary;
-  text: string;
-  icon: LucideIcon;
-  asset?: string;
-  control?: ReactNode;
-  onPressed: () => void;
-  switchChecked?: boolean;
-}) {
-  return (
-    <PuffButton
-      switchChecked={switchChecked}
-      face={scene.surface}
-      edge={scene.shade}
-      foreground={scene.ink}
-      onPressed={onPressed}
-      minHeight={48}
-      radius={16}
-      inset={{ top: 6, right: 12, bottom: 6, left: 12 }}
-      style={{ width: "100%" }}
-    >
-      <span style={{ display: "flex", alignItems: "center", gap: 12, width: "100%" }}>
-        {asset ? (
-          <ToyIcon asset={asset} fallback={Icon} color={scene.accent} size={26} />
-        ) : (
-          <Icon
-            aria-hidden="true"
-            size={22}
-            color={css(scene.accent)}
-            style={{ flex: "none", margin: 2 }}
-          />
-        )}
-        <span
-          style={{
-            flex: "1 1 auto",
-            minWidth: 0,
-            textAlign: "start",
-            fontSize: rem(16),
-            fontWeight: 800,
-            lineHeight: 1.25,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {text}
-        </span>
-        {control ?? (
-          <ChevronRight aria-hidden="true" size={22} strokeWidth={2.5} style={{ flex: "none" }} />
-        )}
-      </span>
-    </PuffButton>
-  );
-}
-
-/**
- * An entry row with a switch. The switch itself is only a picture; the whole row is the toggle,
- * announced as a switch in its current state.
- */
-function SettingSwitch({
-  scene,
-  text,
-  icon,
-  value,
-  onChanged,
-}: {
-  scene: Sanctuary;
-  text: string;
-  icon: LucideIcon;
-  value: boolean;
-  onChanged: (value: boolean) => void;
-}) {
-  return (
-    <SettingAction
-      scene={scene}
-      text={text}
-      icon={icon}
-      switchChecked={value}
-      onPressed={() => onChanged(!value)}
-      control={<SwitchPicture scene={scene} on={value} />}
-    />
-  );
-}
-
-export function SwitchPicture({ scene, on }: { scene: Sanctuary; on: boolean }) {
-  const reduceMotion = useReduceMotion();
-  return (
-    <span
-      aria-hidden="true"
-      data-on={on}
-      style={{
-        flex: "none",
-        position: "relative",
-        width: 46,
-        height: 28,
-        borderRadius: 14,
-        boxSizing: "border-box",
-        background: css(
-          on ? mix(scene.soft, scene.accent, 0.35) : mix(scene.surface, scene.shade, 0.35),
-        ),
-        border: `2px solid ${css(on ? scene.accent : scene.shade)}`,
-        pointerEvents: "none",
-      }}
-    >
-      <span
-        style={{
-          position: "absolute",
-          top: 2,
-          left: on ? 20 : 2,
-          width: 20,
-          height: 20,
-          borderRadius: 10,
-          background: css(on ? scene.accent : 0xffffffff),
-          boxShadow: `0 1px 3px ${css(scene.ink, 0.3)}`,
-          transition: reduceMotion ? "none" : "left 140ms ease-out",
-        }}
-      />
-    </span>
   );
 }

@@ -1,8 +1,8 @@
 import { MessageCircle } from "lucide-react";
 import { closeTopSheet } from "../../ui";
-import { useGameStrings } from "../../ui/strings-context";
-import type { GardenActions } from "../main/garden-context";
-import { SettingAction } from "./settings-sheet";
+import { useGameStrings } from "../../texts/strings-context";
+import type { GardenActions } from "../../ui/garden-context";
+import { SettingAction } from "./setting-row";
 
 /** The settings entry "Support": closes the settings sheet, then opens the support page. */
 export function SupportEntry({ garden }: { garden: GardenActions }) {

@@ -11,13 +11,13 @@ import { fakeServices } from "../../test-support/garden-fixtures";
 import { Garden } from "../main/garden";
 import { GameProgress } from "../../progress/progress";
 import { GameLanguage } from "../../texts/strings";
-import { LocaleProvider } from "../../ui/strings-context";
+import { LocaleProvider } from "../../texts/strings-context";
 import type { SupportConversationSource } from "./open-support";
 
 vi.mock("../../board/flask-board", async () => ({
   FlaskBoard: (await import("../../test-support/garden-stubs")).StubFlaskBoard,
 }));
-vi.mock("../play/celebration", async () => {
+vi.mock("../../ui/celebration", async () => {
   const stubs = await import("../../test-support/garden-stubs");
   return { Scenery: stubs.StubScenery, VictoryIllustration: stubs.StubVictory };
 });

@@ -5,7 +5,7 @@ import type { SupportConversation } from "../../support-client/conversation";
 import { showMessage } from "../../ui";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameStrings } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
+import { useGameStrings } from "../../texts/strings-context";
 
 // The page itself arrives with its first opening, not with the first board.
 const supportScreen = new DeferredModule(() => import("./support-screen"));

@@ -10,7 +10,7 @@ import { gardenSheets } from "../main/back-gesture";
 import { fakeDevice } from "../../test-support/test-harness";
 import { scenes } from "../../art/game-theme";
 import { GameLanguage } from "../../texts/strings";
-import { LocaleProvider } from "../../ui/strings-context";
+import { LocaleProvider } from "../../texts/strings-context";
 import { GardenSupportScreen } from "./support-screen";
 
 const renders = vi.hoisted(() => ({ bubbles: 0 }));

@@ -25,7 +25,7 @@ import {
 import { displayStyle, isSheetOpen, PuffButton, pushPage } from "../../ui";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameStrings, LanguageCode } from "../../texts/strings";
-import { useGameStrings } from "../../ui/strings-context";
+import { useGameStrings } from "../../texts/strings-context";
 import { SupportBubble } from "./support-bubble";
 import "./support-screen.css";
 

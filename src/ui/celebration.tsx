@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { Trophy } from "lucide-react";
-import type { Sanctuary } from "../../art/game-theme";
-import { css, type Argb } from "../../lib/colors";
-import { easeOut, easeOutBack } from "../../lib/easing";
-import { AnimationValue } from "../../lib/animation";
-import { assetUrl } from "../../lib/assets";
-import { ToyIcon } from "../../ui/toy-icon";
+import type { Sanctuary } from "../art/game-theme";
+import { css, type Argb } from "../lib/colors";
+import { easeOut, easeOutBack } from "../lib/easing";
+import { AnimationValue } from "../lib/animation";
+import { assetUrl } from "../lib/assets";
+import { ToyIcon } from "./toy-icon";
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 

@@ -7,12 +7,12 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { assetUrl } from "../../lib/assets";
-import { css, type Argb } from "../../lib/colors";
-import { displayStyle, ToyIcon } from "../../ui";
-import type { Sanctuary } from "../../art/game-theme";
-import { LEVEL_COUNT } from "../../puzzle";
-import { rem } from "../../lib/text-scale";
+import { assetUrl } from "../lib/assets";
+import { css, type Argb } from "../lib/colors";
+import { displayStyle, ToyIcon } from "./";
+import type { Sanctuary } from "../art/game-theme";
+import { LEVEL_COUNT } from "../puzzle";
+import { rem } from "../lib/text-scale";
 
 /** The width of an element, kept current; 0 until it is laid out. */
 export function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {

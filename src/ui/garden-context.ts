@@ -1,8 +1,8 @@
 import { createContext, useContext } from "react";
-import type { GameCommerce } from "../../commerce/game-commerce";
-import type { GameProgress } from "../../progress/progress";
-import type { GameLanguage } from "../../texts/strings";
-import type { Sanctuary } from "../../art/game-theme";
+import type { GameCommerce } from "../commerce/game-commerce";
+import type { GameProgress } from "../progress/progress";
+import type { GameLanguage } from "../texts/strings";
+import type { Sanctuary } from "../art/game-theme";
 
 export type HapticKind = "selection" | "light" | "medium";
 

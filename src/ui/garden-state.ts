@@ -1,6 +1,6 @@
-import { ChangeNotifier } from "../../lib/change-notifier";
-import { useNotifierValue } from "../../lib/use-notifier";
-import type { Pour } from "../../puzzle/pour";
+import { ChangeNotifier } from "../lib/change-notifier";
+import { useNotifierValue } from "../lib/use-notifier";
+import type { Pour } from "../puzzle/pour";
 
 /** The main screen's pages, in the order of the navigation bar. */
 export type Page = "levels" | "play" | "collection";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { paintSparkles, Scenery, VictoryIllustration } from "./celebration";
-import { scenes } from "../../art/game-theme";
-import { easeOut } from "../../lib/easing";
+import { scenes } from "../art/game-theme";
+import { easeOut } from "../lib/easing";
 
 type Call = [name: string, ...args: unknown[]];
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from "react";
-import { GameStrings } from "../texts/strings";
+import { GameStrings } from "./strings";
 
 /** The locale in force below this point of the tree; null means none (Russian texts). */
 export const LocaleContext = createContext<string | null>(null);
