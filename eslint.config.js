@@ -3,6 +3,80 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import prettier from "eslint-config-prettier";
+import boundaries from "eslint-plugin-boundaries";
+import importX from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+
+/*
+ * The layers of src/, bottom up, and what each may import. A layer imports only from below;
+ * the screens import each other only where one opens another (the main screen holds the pages,
+ * the settings sheet opens the account, support, consent and language screens).
+ */
+const below = (...types) => types;
+const base = below("lib");
+const engine = [...base, "puzzle"];
+const models = [...engine, "progress", "texts"];
+const platform = [...models, "device"];
+const clients = [
+  ...platform,
+  "app-foundation",
+  "auth-client",
+  "support-client",
+  "push",
+  "platform",
+  "analytics",
+  "commerce",
+];
+const art = [...clients, "art"];
+const board = [...art, "board"];
+const ui = [...board, "ui"];
+const layers = [
+  { from: "lib", allow: base },
+  { from: "puzzle", allow: base },
+  { from: "progress", allow: engine },
+  { from: "texts", allow: engine },
+  { from: "device", allow: models },
+  { from: "app-foundation", allow: platform },
+  { from: "auth-client", allow: [...platform, "app-foundation"] },
+  { from: "support-client", allow: [...platform, "app-foundation", "auth-client"] },
+  { from: "push", allow: platform },
+  { from: "platform", allow: [...platform, "app-foundation", "auth-client"] },
+  { from: "analytics", allow: [...platform, "app-foundation"] },
+  { from: "commerce", allow: clients.filter((t) => t !== "commerce") },
+  { from: "art", allow: clients },
+  { from: "board", allow: art },
+  { from: "ui", allow: board },
+  { from: "screen", allow: ui },
+  {
+    from: [["screen", { screen: "settings" }]],
+    allow: [["screen", { screen: "{account,support,consent,language}" }]],
+  },
+  { from: [["screen", { screen: "main" }]], allow: ["screen"] },
+  { from: "app", allow: [...ui, "screen"] },
+  { from: "gallery", allow: [...ui, "screen", "app"] },
+];
+const elements = [
+  ...[
+    "lib",
+    "puzzle",
+    "progress",
+    "texts",
+    "device",
+    "app-foundation",
+    "auth-client",
+    "support-client",
+    "push",
+    "platform",
+    "analytics",
+    "commerce",
+    "art",
+    "board",
+    "ui",
+    "app",
+    "gallery",
+  ].map((type) => ({ type, pattern: `src/${type}`, mode: "folder" })),
+  { type: "screen", pattern: "src/screens/*", capture: ["screen"] },
+];
 
 export default tseslint.config(
   {
@@ -34,25 +108,44 @@ export default tseslint.config(
     },
   },
   {
+    // Layers and cycles, for the game's own code; tests and their fixtures look from outside.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "src/test-support/**"],
+    plugins: { boundaries, "import-x": importX },
+    settings: {
+      "boundaries/elements": elements,
+      "boundaries/include": ["src/**/*"],
+      "import/resolver": { typescript: { project: "tsconfig.app.json" } },
+      "import-x/extensions": [".ts", ".tsx"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.app.json" })],
+    },
+    rules: {
+      "boundaries/element-types": ["error", { default: "disallow", rules: layers }],
+      // Lazy imports count: a module loaded later that imports its loader back is still a knot.
+      "import-x/no-cycle": ["error", { allowUnsafeDynamicCyclicDependency: false }],
+    },
+  },
+  {
     // The engine, models, painters and backend clients stay pure: no React, no device implementations.
     files: [
-      "src/game/puzzle/**/*.ts",
-      "src/game/progress.ts",
-      "src/game/strings.ts",
-      "src/game/game-theme.ts",
-      "src/game/bottle-art/bottle-art.ts",
-      "src/game/bottle-art/board-painter.ts",
-      "src/game/bottle-art/positions.ts",
-      "src/game/bottle-art/pour-frame.ts",
-      "src/game/bottle-art/canvas-placement.ts",
-      "src/game/bottle-art/pour-protocol.ts",
-      "src/game/bottle-art/pour-worker.ts",
+      "src/puzzle/**/*.ts",
+      "src/progress/**/*.ts",
+      "src/texts/**/*.ts",
+      "src/art/game-theme.ts",
+      "src/art/bottle-art.ts",
+      "src/art/board-painter.ts",
+      "src/art/positions.ts",
+      "src/art/pour-frame.ts",
+      "src/art/canvas-placement.ts",
+      "src/art/pour-protocol.ts",
+      "src/art/pour-worker.ts",
       "src/lib/*.ts",
       "src/support-client/**/*.ts",
       "src/app-foundation/**/*.ts",
       "src/auth-client/**/*.ts",
     ],
-    ignores: ["**/*.test.ts", "src/lib/use-notifier.ts"],
+    ignores: ["**/*.test.ts", "src/lib/use-notifier.ts", "src/lib/use-box-size.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
