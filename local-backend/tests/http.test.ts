@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLocalBackend, type LocalBackend } from "../server.ts";
 import { call, testCall } from "./helpers.ts";
+import { AppApiClient } from "../../src/app-foundation/api-client.ts";
+import { AppMetadata } from "../../src/app-foundation/app-metadata.ts";
 
 let backend: LocalBackend;
 
@@ -82,15 +84,32 @@ describe("error answers", () => {
   });
 });
 
+/** The header names the game's own client sends with a signed-in support message. */
+async function gameHeaders(): Promise<string[]> {
+  let names: string[] = [];
+  const client = new AppApiClient(
+    new URL("https://backend.test/tintwell/api"),
+    new AppMetadata("1.2.3", "45", "web"),
+    {
+      accessToken: async () => "token",
+      fetch: (async (_url: unknown, init?: RequestInit) => {
+        names = Object.keys(init?.headers ?? {});
+        return new Response("{}", { headers: { "content-type": "application/json" } });
+      }) as typeof fetch,
+    },
+  );
+  await client.requestJson("POST", "/support/messages", { content: "Hi" }, { "x-install-id": "i" });
+  return names;
+}
+
 describe("CORS", () => {
-  const preflight = (origin: string) =>
+  const preflight = async (origin: string) =>
     fetch(`${backend.url}/support/messages`, {
       method: "OPTIONS",
       headers: {
         origin,
         "access-control-request-method": "POST",
-        "access-control-request-headers":
-          "x-app-id,x-app-environment,x-app-version,x-app-build,x-platform,x-request-id,authorization,x-install-id,content-type",
+        "access-control-request-headers": (await gameHeaders()).join(","),
       },
     });
 
@@ -105,16 +124,9 @@ describe("CORS", () => {
     expect(response.status).toBe(204);
     expect(response.headers.get("access-control-allow-origin")).toBe(origin);
     const allowed = response.headers.get("access-control-allow-headers")!.split(",");
-    for (const header of [
-      "x-app-id",
-      "x-platform",
-      "authorization",
-      "x-install-id",
-      "x-request-id",
-      "content-type",
-    ]) {
-      expect(allowed).toContain(header);
-    }
+    const sent = await gameHeaders();
+    expect(sent).toEqual(expect.arrayContaining(["authorization", "x-install-id", "content-type"]));
+    for (const header of sent) expect(allowed).toContain(header);
     expect(response.headers.get("access-control-allow-methods")).toContain("DELETE");
   });
 

@@ -19,10 +19,14 @@ export function displayRem(px: number): string {
   return `calc(${px / 2}px + ${px / 2 / ROOT}rem)`;
 }
 
+/** The text scale factor on the web: the root font size over the default (1 when unknown). */
+export function textScale(): number {
+  if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / ROOT : 1;
+}
+
 /** The text scale factor less 1, limited to 0…3 (0 at the normal text size). */
 export function textScaleExtra(): number {
-  if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 0;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  if (!Number.isFinite(size) || size <= 0) return 0;
-  return Math.min(3, Math.max(0, size / ROOT - 1));
+  return Math.min(3, Math.max(0, textScale() - 1));
 }

@@ -137,13 +137,12 @@ export type TextKey = keyof Texts;
 
 type PluralForm = "one" | "few" | "many";
 
-/** Russian plural category of n, on the non-negative remainders of n mod 10 and n mod 100. */
+const russianPlurals = new Intl.PluralRules("ru");
+
+/** The Russian plural category of a count: the platform's rule, its "other" read as "many". */
 export function russianPlural(n: number): PluralForm {
-  const a = ((n % 10) + 10) % 10;
-  const b = ((n % 100) + 100) % 100;
-  if (a === 1 && b !== 11) return "one";
-  if (a >= 2 && a <= 4 && (b < 12 || b > 14)) return "few";
-  return "many";
+  const form = russianPlurals.select(n);
+  return form === "one" || form === "few" ? form : "many";
 }
 
 /** The rules and name lists behind `level`, `coins`, `levelWord`, `chapter`, `world`, `vessel`, `liquid`. */
@@ -576,7 +575,7 @@ const tables: Record<LanguageCode, { texts: Texts; rules: Rules }> = {
 const localeStrings = new Map<string, GameStrings>();
 
 /** The language part of a locale tag in canonical form ("iw" becomes "he"), or null. */
-function languageSubtag(locale: string | null | undefined): string | null {
+export function languageSubtag(locale: string | null | undefined): string | null {
   if (typeof locale !== "string") return null;
   try {
     const [canonical] = Intl.getCanonicalLocales(locale);

@@ -38,7 +38,7 @@ import {
 } from "./collection-rules";
 import { LibraryHeader, SceneArt, StatusPill, useWidth } from "../../ui/library-parts";
 import "../../ui/library.css";
-import { rem } from "../../lib/text-scale";
+import { rem, textScale } from "../../lib/text-scale";
 
 export { BottlePreview, CoinBadge } from "./collection-parts";
 
@@ -58,13 +58,6 @@ const FADE_MS = 180;
 
 function sceneOf(index: number): Sanctuary {
   return scenes[index % scenes.length] ?? (scenes[0] as Sanctuary);
-}
-
-/** The text scale on the web: the root font size over the default 16 pixels. */
-function textScale(): number {
-  if (typeof document === "undefined") return 1;
-  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 function itemName(strings: GameStrings, kind: ItemKind, index: number): string {

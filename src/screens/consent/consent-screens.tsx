@@ -1,3 +1,4 @@
+import { languageSubtag } from "../../texts/strings";
 import { ChartNoAxesCombined, X } from "lucide-react";
 import { useContext, useEffect, useRef, useState, type CSSProperties } from "react";
 import { DeviceContext } from "../../device/services";
@@ -13,19 +14,9 @@ import "./consent-screens.css";
 
 export type AnalyticsConsentScreenMode = "firstLaunch" | "settings";
 
-/** The language code of a locale tag in canonical form, or null. */
-function languageCode(locale: string | null): string | null {
-  if (!locale) return null;
-  try {
-    return Intl.getCanonicalLocales(locale)[0]?.split("-")[0]?.toLowerCase() ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** The copy for a place in the tree: the locale's language when the facade follows it. */
 export function copyOf(locale: string | null, analytics: AppAnalytics): AnalyticsConsentCopy {
-  const code = analytics.followLocale ? (languageCode(locale) ?? "ru") : "ru";
+  const code = analytics.followLocale ? (languageSubtag(locale) ?? "ru") : "ru";
   return AnalyticsConsentCopy.forLanguage(code, analytics.appName, analytics.contactEmail);
 }
 

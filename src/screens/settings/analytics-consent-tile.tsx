@@ -3,13 +3,11 @@ import { useContext, useLayoutEffect, useRef } from "react";
 import { AppAnalytics } from "../../analytics/app-analytics";
 import { openAnalyticsConsentScreen } from "../consent/consent-gate";
 import { copyOf } from "../consent/consent-screens";
-import { css } from "../../lib/colors";
-import { rem } from "../../lib/text-scale";
 import { useNotifier } from "../../lib/use-notifier";
-import { closeTopSheet, PuffButton } from "../../ui";
+import { closeTopSheet } from "../../ui";
 import { LocaleContext } from "../../texts/strings-context";
 import type { GardenActions } from "../../ui/garden-context";
-import { SwitchPicture } from "./setting-row";
+import { SettingAction, SwitchPicture } from "./setting-row";
 
 // Wide enough that the switch sits where the other rows have theirs.
 const SWITCH_AREA = 70;
@@ -47,42 +45,15 @@ export function AnalyticsConsentTile({
 
   return (
     <div style={{ position: "relative" }} data-testid="analytics-consent-tile">
-      <PuffButton
-        face={scene.surface}
-        edge={scene.shade}
-        foreground={scene.ink}
+      <SettingAction
+        scene={scene}
+        text={copy.tileTitle}
+        subtitle={on ? copy.tileOn : copy.tileOff}
+        icon={ChartNoAxesCombined}
         onPressed={() => void openScreen()}
-        minHeight={48}
-        radius={16}
-        inset={{ top: 6, right: 12 + SWITCH_AREA, bottom: 6, left: 12 }}
-        style={{ width: "100%" }}
-      >
-        <span style={{ display: "flex", alignItems: "center", gap: 12, width: "100%" }}>
-          <ChartNoAxesCombined
-            aria-hidden="true"
-            size={22}
-            color={css(scene.accent)}
-            style={{ flex: "none", margin: 2 }}
-          />
-          <span
-            style={{
-              flex: "1 1 auto",
-              minWidth: 0,
-              display: "flex",
-              flexDirection: "column",
-              textAlign: "start",
-              overflowWrap: "anywhere",
-            }}
-          >
-            <span style={{ fontSize: rem(16), fontWeight: 800, lineHeight: 1.25 }}>
-              {copy.tileTitle}
-            </span>
-            <span style={{ fontSize: rem(13.5), fontWeight: 700, lineHeight: 1.25, opacity: 0.72 }}>
-              {on ? copy.tileOn : copy.tileOff}
-            </span>
-          </span>
-        </span>
-      </PuffButton>
+        control={null}
+        reserve={SWITCH_AREA}
+      />
       <button
         type="button"
         role="switch"

@@ -9,19 +9,26 @@ import { PuffButton, ToyIcon, useReduceMotion } from "../../ui";
 export function SettingAction({
   scene,
   text,
+  subtitle,
   icon: Icon,
   asset,
   control,
   onPressed,
   switchChecked,
+  reserve = 0,
 }: {
   scene: Sanctuary;
   text: string;
+  /** A second, quieter line under the text. */
+  subtitle?: string;
   icon: LucideIcon;
   asset?: string;
+  /** What stands at the end instead of the chevron; null for nothing. */
   control?: ReactNode;
   onPressed: () => void;
   switchChecked?: boolean;
+  /** Room kept free at the end, for a control laid over the row. */
+  reserve?: number;
 }) {
   return (
     <PuffButton
@@ -32,7 +39,7 @@ export function SettingAction({
       onPressed={onPressed}
       minHeight={48}
       radius={16}
-      inset={{ top: 6, right: 12, bottom: 6, left: 12 }}
+      inset={{ top: 6, right: 12 + reserve, bottom: 6, left: 12 }}
       style={{ width: "100%" }}
     >
       <span style={{ display: "flex", alignItems: "center", gap: 12, width: "100%" }}>
@@ -46,20 +53,40 @@ export function SettingAction({
             style={{ flex: "none", margin: 2 }}
           />
         )}
-        <span
-          style={{
-            flex: "1 1 auto",
-            minWidth: 0,
-            textAlign: "start",
-            fontSize: rem(16),
-            fontWeight: 800,
-            lineHeight: 1.25,
-            overflowWrap: "anywhere",
-          }}
-        >
-          {text}
-        </span>
-        {control ?? (
+        {subtitle === undefined ? (
+          <span
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              textAlign: "start",
+              fontSize: rem(16),
+              fontWeight: 800,
+              lineHeight: 1.25,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {text}
+          </span>
+        ) : (
+          <span
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              display: "flex",
+              flexDirection: "column",
+              textAlign: "start",
+              overflowWrap: "anywhere",
+            }}
+          >
+            <span style={{ fontSize: rem(16), fontWeight: 800, lineHeight: 1.25 }}>{text}</span>
+            <span style={{ fontSize: rem(13.5), fontWeight: 700, lineHeight: 1.25, opacity: 0.72 }}>
+              {subtitle}
+            </span>
+          </span>
+        )}
+        {control !== undefined ? (
+          control
+        ) : (
           <ChevronRight aria-hidden="true" size={22} strokeWidth={2.5} style={{ flex: "none" }} />
         )}
       </span>
