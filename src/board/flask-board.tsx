@@ -16,7 +16,7 @@ import { scrollsAround, TouchTap } from "../lib/touch-tap";
 import type { GameStrings } from "../texts/strings";
 import { useGameStrings } from "../texts/strings-context";
 import { BoardLayers } from "../art/board-layers";
-import { useDevicePixelRatio } from "../art/device-pixel-ratio";
+import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { browserPourParts } from "../art/pour-view";
 import { useBoxSize } from "../lib/use-box-size";
 import type { Rect } from "../art/bottle-art";

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import type { Sanctuary } from "../art/game-theme";
 import { BottleArt } from "../art/bottle-art";
-import { useDevicePixelRatio } from "../art/device-pixel-ratio";
+import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { useBoxSize } from "../lib/use-box-size";
 
 // Two coral layers under a turquoise one.
