@@ -1,0 +1,138 @@
+import { ApiError, badRequest, unauthorized } from "./errors.ts";
+import { type Provider } from "./profiles.ts";
+import type { Row, Store } from "./store.ts";
+import { digest } from "./tokens.ts";
+import type { HttpBindings } from "@hono/node-server";
+import type { Context } from "hono";
+
+export const API_BASE = "/tintwell/api";
+
+/** The game's own deep link; the stand-in provider sends the browser nowhere else. */
+export const GAME_RETURN_SCHEME = "ru.lumaroq.tintwell:";
+
+export const SUPPORT_CATEGORIES = ["bug", "feature", "question", "other"] as const;
+
+export interface AppSettings {
+  store: Store;
+  /** Fault switches and the routes under /__test/. */
+  test: boolean;
+  providerHosts: Record<Provider, string>;
+  /** Extra origins allowed besides localhost, 127.0.0.1 and the phone shells. */
+  allowedOrigins: readonly string[];
+  socialLoginEnabled: boolean;
+  providers: readonly Provider[];
+  now: () => number;
+  maxBodyBytes: number;
+  accessTokenTtlMs: number;
+  codeTtlMs: number;
+  authorizationTtlMs: number;
+}
+
+export type Env = { Bindings: HttpBindings; Variables: { requestId: string } };
+export type Ctx = Context<Env>;
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+}
+
+export const MAX_RECORDED = 500;
+export const LOGIN_HINT = /^[A-Za-z0-9._-]{1,64}$/;
+export const MAX_SUPPORT_TEXT = 4000;
+export const MAX_CLIENT_STATE = 512;
+export const REQUEST_ID = /^[\x21-\x7e]{1,128}$/;
+export const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+/** Origins of the Capacitor shells: iOS, and Android with its https or http scheme. */
+export const PHONE_ORIGINS = ["capacitor://localhost", "https://localhost", "http://localhost"];
+export const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+/** The user of a valid bearer token; none without the header; 401 for a bad or old token. */
+export function bearerUser({ store, now }: AppSettings): (c: Ctx) => Row | undefined {
+  return (c) => {
+    const header = c.req.header("authorization");
+    if (header === undefined) return undefined;
+    const token = BEARER.exec(header)?.[1];
+    const row =
+      token &&
+      store.get(
+        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
+       WHERE sessions.access_digest = ? AND sessions.access_expires_at > ?`,
+        [digest(token), now()],
+      );
+    if (!row) throw unauthorized("invalid_token");
+    return row;
+  };
+}
+
+/** Files an operator's answer in an installation's conversation. */
+export function operatorReply(store: Store, installId: string, content: string, at: number): Row {
+  const trimmed = content.trim();
+  if (trimmed.length === 0) throw badRequest("empty_message", "Сообщение пустое.");
+  return store.write(() => {
+    // The reply belongs to the account that wrote last, so deleting that account removes it too.
+    const last = store.get(
+      "SELECT user_id FROM support_messages WHERE install_id = ? AND author = 'client' ORDER BY id DESC LIMIT 1",
+      [installId],
+    );
+    store.run(
+      `INSERT INTO support_messages (install_id, user_id, author, content, category, created_at)
+       VALUES (?, ?, 'operator', ?, NULL, ?)`,
+      [installId, last?.user_id ?? null, trimmed, at],
+    );
+    return store.get("SELECT * FROM support_messages WHERE id = last_insert_rowid()")!;
+  });
+}
+
+export function messageJson(row: Row) {
+  return {
+    id: String(row.id),
+    content: row.content,
+    authorType: row.author === "operator" ? "operator" : "client",
+    attachmentUrl: null,
+    createdAt: new Date(Number(row.created_at)).toISOString(),
+    category: row.category,
+  };
+}
+
+export function userJson(row: Row) {
+  return { id: row.id, provider: row.provider, name: row.name, email: row.email };
+}
+
+export function isGameReturnAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === GAME_RETURN_SCHEME && url.hash === "";
+  } catch {
+    return false;
+  }
+}
+
+export async function jsonObject(c: Ctx): Promise<Record<string, unknown>> {
+  const type = c.req.header("content-type") ?? "";
+  if (!/^application\/json\b/i.test(type)) {
+    throw new ApiError(415, "unsupported_media_type", "Ожидался запрос в формате JSON.");
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(await c.req.text());
+  } catch {
+    throw badRequest("invalid_json", "Тело запроса не является корректным JSON.");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw badRequest("invalid_body", "Тело запроса должно быть объектом JSON.");
+  }
+  return value as Record<string, unknown>;
+}
+
+export function text(body: Record<string, unknown>, key: string, max: number): string {
+  const value = body[key];
+  if (typeof value !== "string") {
+    throw badRequest("invalid_body", `Поле ${key} должно быть текстом.`, { field: key });
+  }
+  if (value.length > max) {
+    throw badRequest("invalid_body", `Поле ${key} слишком длинное.`, { field: key });
+  }
+  return value;
+}
