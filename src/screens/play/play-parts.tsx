@@ -1,0 +1,163 @@
+import { LayoutGrid } from "lucide-react";
+import { memo } from "react";
+import { type AnimationValue } from "../../lib/animation";
+import { useNotifierValue } from "../../lib/use-notifier";
+import { css, type Argb } from "../../lib/colors";
+import { FlaskBoard } from "../../board/flask-board";
+import { PuffButton, ToyIcon } from "../../ui";
+import { type Sanctuary } from "../../art/game-theme";
+import { type GameProgress } from "../../progress/progress";
+import { type Board } from "../../puzzle/board";
+import { type GameStrings } from "../../texts/strings";
+import { useGameStrings } from "../../texts/strings-context";
+import { type GardenActions } from "../../ui/play-actions";
+import { useGardenValue, type GardenStore } from "../../ui/garden-state";
+import { rem } from "../../lib/text-scale";
+
+/** The coins a first completion pays, shown on the reward chip. */
+export const REWARD = 15;
+
+const LEVEL_CHIP = { face: 0xffffedbb, edge: 0xffe7b75a } as const;
+
+export const REWARD_GOLD: Argb = 0xffffd267;
+
+export const REWARD_EDGE: Argb = 0xffd69436;
+
+/** The status line when no search runs and no message is shown. */
+function statusLine(
+  strings: GameStrings,
+  board: Board,
+  moves: number,
+  helpSeen: boolean,
+  selected: number | null,
+): string {
+  if (board.solved) return strings.sortedMoves(moves);
+  if (!board.hasUsefulMove) return strings.noMoves;
+  if (selected === null) return helpSeen ? strings.moves(moves) : strings.tapFlask;
+  return strings.chooseTarget;
+}
+
+export const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 10px rgba(255,255,255,0.85)";
+
+export function PlayBoard({
+  progress,
+  scene,
+  store,
+  pourProgress,
+  pickProgress,
+  onTap,
+}: {
+  progress: GameProgress;
+  scene: Sanctuary;
+  store: GardenStore;
+  pourProgress: AnimationValue;
+  pickProgress: AnimationValue;
+  onTap: (index: number) => void;
+}) {
+  const selected = useGardenValue(store, (s) => s.selected);
+  const hint = useGardenValue(store, (s) => s.hint);
+  const pouring = useGardenValue(store, (s) => s.pouring);
+  const board = useNotifierValue(progress, (p) => p.board);
+  const shape = useNotifierValue(progress, (p) => p.shape);
+  const patterns = useNotifierValue(progress, (p) => p.patterns);
+  return (
+    <FlaskBoard
+      board={board}
+      scene={scene}
+      shape={shape}
+      patterns={patterns}
+      pourProgress={pourProgress}
+      pickProgress={pickProgress}
+      selected={selected}
+      hint={hint}
+      pouring={pouring}
+      onTap={onTap}
+    />
+  );
+}
+
+export function PlayStatus({
+  progress,
+  scene,
+  store,
+  solved,
+}: {
+  progress: GameProgress;
+  scene: Sanctuary;
+  store: GardenStore;
+  solved: boolean;
+}) {
+  const strings = useGameStrings();
+  const searching = useGardenValue(store, (s) => s.searching);
+  const message = useGardenValue(store, (s) => s.message);
+  const selected = useGardenValue(store, (s) => s.selected);
+  const board = useNotifierValue(progress, (p) => p.board);
+  const moves = useNotifierValue(progress, (p) => p.history.length);
+  const helpSeen = useNotifierValue(progress, (p) => p.helpSeen);
+  const status = searching
+    ? strings.lookingForMove
+    : (message ?? statusLine(strings, board, moves, helpSeen, selected));
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      data-testid="play-status"
+      className={solved ? "play-status" : "play-status play-status-two-lines"}
+      style={{
+        borderRadius: 18,
+        background: css(scene.surface),
+        boxShadow: `0 3px 10px ${css(scene.ink, 0.1)}`,
+        color: css(scene.ink),
+        fontSize: rem(14.5),
+        fontWeight: 800,
+        lineHeight: 1.3,
+        textAlign: "center",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {status}
+    </div>
+  );
+}
+
+export const LevelChip = memo(function LevelChip({
+  scene,
+  level,
+  actions,
+}: {
+  scene: Sanctuary;
+  level: number;
+  actions: GardenActions;
+}) {
+  const strings = useGameStrings();
+  return (
+    <div style={{ display: "flex", justifyContent: "center" }}>
+      <PuffButton
+        face={LEVEL_CHIP.face}
+        edge={LEVEL_CHIP.edge}
+        foreground={scene.ink}
+        onPressed={() => actions.openPage("levels")}
+        gated
+        minHeight={45}
+        radius={16}
+        inset={{ top: 4, right: 14, bottom: 4, left: 9 }}
+      >
+        <span style={{ display: "flex", alignItems: "center", gap: 7 }}>
+          <ToyIcon asset="levels" fallback={LayoutGrid} color={scene.accent} size={25} />
+          <span
+            style={{
+              fontSize: rem(13.5),
+              fontWeight: 900,
+              letterSpacing: "0.08em",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {strings.level(level)}
+          </span>
+        </span>
+      </PuffButton>
+    </div>
+  );
+});
