@@ -69,7 +69,8 @@ test("a new version is offered once it is ready, and the reload brings it in the
     // Reloading alone keeps the running version: the new one installs and waits.
     await page.reload();
     const notice = page.getByTestId("update-ready");
-    await expect(notice).toContainText("New version ready");
+    // The new version installs first: it fetches every file it ships.
+    await expect(notice).toContainText("New version ready", { timeout: 30_000 });
     await expect(levels).toHaveAccessibleName("Levels");
 
     await notice.getByRole("button", { name: "Reload" }).tap();
