@@ -1,5 +1,11 @@
 import { App } from "@capacitor/app";
-import { attachNativeBackGesture, attachWebBackGesture, type SheetStack } from "./back-gesture";
+import {
+  attachNativeBackGesture,
+  attachWebBackGesture,
+  followTabs,
+  gardenSheets,
+  type SheetStack,
+} from "./back-gesture";
 
 vi.mock("@capacitor/app", () => ({
   App: { addListener: vi.fn(), minimizeApp: vi.fn(), exitApp: vi.fn() },
@@ -191,5 +197,33 @@ describe("the phone's back button", () => {
   it("with nothing open sends the game to the background", async () => {
     await press(new FakeSheets());
     expect(App.minimizeApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the tabs", () => {
+  it("a back step returns from another tab to Play, and only then does nothing", () => {
+    let page = "levels";
+    const listeners = new Set<() => void>();
+    const stop = followTabs({
+      away: () => page !== "play",
+      goHome: () => {
+        page = "play";
+        listeners.forEach((l) => l());
+      },
+      watch: (onChange) => {
+        listeners.add(onChange);
+        return () => listeners.delete(onChange);
+      },
+    });
+    const changes = vi.fn();
+    const unwatch = gardenSheets.watch(changes);
+    expect(gardenSheets.isOpen()).toBe(true);
+    expect(gardenSheets.closeTop()).toBe(true);
+    expect(page).toBe("play");
+    expect(changes).toHaveBeenCalled();
+    expect(gardenSheets.isOpen()).toBe(false);
+    expect(gardenSheets.closeTop()).toBe(false);
+    unwatch();
+    stop();
   });
 });

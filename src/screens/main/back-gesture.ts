@@ -87,16 +87,48 @@ export function attachNativeBackGesture(
   return listen(() => sheets.closeTop());
 }
 
-/** The sheets, and under them the pages pushed over the main screen: a sheet closes first. */
+/** The main screen's tabs as the back gesture sees them: away from Play, back returns there. */
+export interface TabLayer {
+  away(): boolean;
+  goHome(): void;
+  watch(onChange: () => void): () => void;
+}
+
+let tabs: TabLayer | null = null;
+const tabListeners = new Set<() => void>();
+
+/** The main screen hands over its tabs while it is shown; returns the function that takes them back. */
+export function followTabs(layer: TabLayer): () => void {
+  tabs = layer;
+  const unwatch = layer.watch(() => tabListeners.forEach((listener) => listener()));
+  tabListeners.forEach((listener) => listener());
+  return () => {
+    unwatch();
+    if (tabs === layer) tabs = null;
+    tabListeners.forEach((listener) => listener());
+  };
+}
+
+/**
+ * What a back step closes, top first: a sheet, then a page pushed over the main screen, then a
+ * tab other than Play (back returns to Play). With none of them, back leaves the game.
+ */
 export const gardenSheets: SheetStack = {
-  isOpen: () => isSheetOpen() || isPageOpen(),
-  closeTop: () => closeTopSheet() || closeTopPage(),
+  isOpen: () => isSheetOpen() || isPageOpen() || (tabs?.away() ?? false),
+  closeTop: () => {
+    if (closeTopSheet() || closeTopPage()) return true;
+    if (!tabs?.away()) return false;
+    tabs.goHome();
+    return true;
+  },
   watch: (onChange) => {
     const unwatchSheets = subscribeSheets(onChange);
     const unwatchPages = subscribePages(onChange);
+    tabListeners.add(onChange);
     return () => {
       unwatchSheets();
       unwatchPages();
+      tabListeners.delete(onChange);
     };
   },
 };

@@ -32,6 +32,7 @@ import {
 import { GardenStore, isBusy, pages, useGardenValue, type Page } from "../../ui/garden-state";
 import { PlayPage } from "../play/play-page";
 import { useSupportPage, type SupportConversationSource } from "../support/open-support";
+import { followTabs } from "./back-gesture";
 import { useSaveWarning } from "./save-warning";
 import { UpdateNotice } from "./update-notice";
 import { libraryPages, settingsSheet } from "./deferred-parts";
@@ -166,6 +167,23 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
   }, [animations, progress, services]);
 
   useEffect(() => progress.onReloaded(actions.dropPending), [progress, actions]);
+  // Back from the Levels or Collection tab returns to Play, as on phones.
+  useEffect(
+    () =>
+      followTabs({
+        away: () => store.get().page !== "play",
+        goHome: () => actions.openPage("play", true),
+        watch: (onChange) => {
+          let page = store.get().page;
+          return store.subscribe(() => {
+            if (store.get().page === page) return;
+            page = store.get().page;
+            onChange();
+          });
+        },
+      }),
+    [store, actions],
+  );
   useSaveWarning(progress, strings, scene);
 
   // The header, the navigation and the play page's buttons follow the busy flag through the
