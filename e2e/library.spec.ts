@@ -27,7 +27,7 @@ test("the library shows the totals, the records and the locks of a stored progre
   await expect(current).toHaveAttribute("aria-pressed", "true");
   await expect(current).toBeEnabled();
   await expect(page.getByTestId("library-level-12")).toHaveAccessibleName("Level 12");
-  await expect(page.getByTestId("library-level-12")).toBeDisabled();
+  await expect(page.getByTestId("library-level-12").locator(".lucide-lock")).toBeVisible();
   // A phone-wide grid: five columns.
   await expect(page.getByTestId("library-grid")).toHaveAttribute("data-columns", "5");
 });
@@ -39,8 +39,8 @@ test("another chapter shows its own card and levels, all locked", async ({ page 
   await expect(page.getByTestId("chapter-1")).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByRole("heading", { name: "Cherry Promenade" })).toBeVisible();
   await expect(page.getByText("Levels 21–40  ·  0/20")).toBeVisible();
-  await expect(page.getByTestId("library-level-21")).toBeDisabled();
-  await expect(page.getByTestId("library-level-40")).toBeDisabled();
+  await expect(page.getByTestId("library-level-21").locator(".lucide-lock")).toBeVisible();
+  await expect(page.getByTestId("library-level-40").locator(".lucide-lock")).toBeVisible();
   await expect(page.getByTestId("library-level-1")).toHaveCount(0);
 });
 

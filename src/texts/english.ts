@@ -72,6 +72,8 @@ export const englishTexts: Texts = {
   pageOpenFailed: "Could not open the page",
   supportUnavailable: "Support is unavailable for now. Try again later.",
   progressNotSaved: "Your progress could not be saved on this device.",
+  levelLocked: (level) => `Complete level ${level} first`,
+  itemLocked: (levels) => `Complete ${levels} ${levels === 1 ? "level" : "levels"} first`,
   updateReady: "New version ready",
   updateReload: "Reload",
   updateLater: "Later",

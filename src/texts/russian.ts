@@ -81,6 +81,8 @@ export const russianTexts: Texts = {
   pageOpenFailed: "Не удалось открыть страницу",
   supportUnavailable: "Поддержка пока недоступна. Попробуйте ещё раз.",
   progressNotSaved: "Не удалось сохранить прогресс на этом устройстве.",
+  levelLocked: (level) => `Сначала пройдите уровень ${level}`,
+  itemLocked: (levels) => `Сначала пройдите ${levels} ${russianRules.levelWord(levels)}`,
   updateReady: "Новая версия готова",
   updateReload: "Перезагрузить",
   updateLater: "Позже",

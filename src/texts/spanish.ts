@@ -72,6 +72,8 @@ export const spanishTexts: Texts = {
   pageOpenFailed: "No se pudo abrir la página",
   supportUnavailable: "El soporte no está disponible. Inténtalo más tarde.",
   progressNotSaved: "No se pudo guardar tu progreso en este dispositivo.",
+  levelLocked: (level) => `Completa primero el nivel ${level}`,
+  itemLocked: (levels) => `Completa primero ${levels} ${levels === 1 ? "nivel" : "niveles"}`,
   updateReady: "Nueva versión lista",
   updateReload: "Recargar",
   updateLater: "Más tarde",

@@ -45,6 +45,10 @@ export interface Texts {
   pageOpenFailed: string;
   supportUnavailable: string;
   progressNotSaved: string;
+  /** What opens a locked level: the level in play. */
+  levelLocked: (level: number) => string;
+  /** What unlocks a collection item: this many levels completed. */
+  itemLocked: (levels: number) => string;
   updateReady: string;
   updateReload: string;
   updateLater: string;

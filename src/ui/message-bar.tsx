@@ -17,7 +17,7 @@ function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, 500);
   return () => clearTimeout(timer);
 }
-let waiting: readonly [string, Sanctuary] | null = null;
+let waiting: readonly [string, Sanctuary, string?] | null = null;
 
 /** Where message bars appear, named in the game's language; mount once beside the sheet host. */
 export function MessageHost({ label }: { label?: string }) {
@@ -43,12 +43,12 @@ export function MessageHost({ label }: { label?: string }) {
 }
 
 /** A short message bar in the scene's colours; a new message replaces the one showing. */
-export function showMessage(text: string, scene: Sanctuary): void {
+export function showMessage(text: string, scene: Sanctuary, testId?: string): void {
   const view = messageView.current;
   if (view && ready) {
-    view.present(text, scene);
+    view.present(text, scene, testId);
     return;
   }
-  waiting = [text, scene];
+  waiting = [text, scene, testId];
   messageView.warm();
 }

@@ -26,11 +26,12 @@ export function MessageToaster({ label, onReady }: { label?: string; onReady: ()
   );
 }
 
-export function present(text: string, scene: Sanctuary): void {
+export function present(text: string, scene: Sanctuary, testId?: string): void {
   toast.dismiss();
   toast(text, {
     duration: MESSAGE_MS,
     unstyled: true,
+    ...(testId ? { testId } : {}),
     style: {
       boxSizing: "border-box",
       padding: "13px 18px",

@@ -33,7 +33,7 @@ function show(state: StoredState, reduceMotion = true) {
 const tile = (id: string) => screen.getByTestId(id);
 const status = (id: string) => tile(id).querySelector("[data-status]")?.getAttribute("data-status");
 
-it("shows each background's status, what it costs and what is missing", () => {
+it("shows each background's status, what it costs and what is missing", async () => {
   show({ completed: 10, coins: 100 });
   expect([0, 1, 2, 3, 4, 5].map((i) => status(`shop-theme-${i}`))).toEqual([
     "owned",
@@ -51,7 +51,10 @@ it("shows each background's status, what it costs and what is missing", () => {
     "35 coins more needed",
   );
   expect(tile("shop-theme-4")).toBeDisabled();
-  expect(tile("shop-theme-2")).toBeDisabled();
+  // A locked item buys nothing; it says what unlocks it.
+  await userEvent.click(tile("shop-theme-2"));
+  expect(await screen.findByText("Complete 15 levels first")).toBeInTheDocument();
+  expect(screen.queryByRole("dialog")).toBeNull();
   expect(screen.getByTestId("collection-coins")).toHaveAccessibleName("100 coins");
 });
 

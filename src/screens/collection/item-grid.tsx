@@ -1,6 +1,6 @@
 import { Check, Lock } from "lucide-react";
 import { useEffect, useState, type ReactNode } from "react";
-import { displayStyle, PuffButton, useReduceMotion } from "../../ui";
+import { displayStyle, PuffButton, showMessage, useReduceMotion } from "../../ui";
 import { scenes, type Sanctuary } from "../../art/game-theme";
 import { type GameProgress } from "../../progress/progress";
 import { type GameStrings } from "../../texts/strings";
@@ -84,7 +84,13 @@ function ItemTile({
       face={item.equipped ? tileScene.soft : tileScene.surface}
       edge={item.equipped ? tileScene.accent : tileScene.shade}
       foreground={tileScene.ink}
-      onPressed={item.enabled ? onSelect : null}
+      onPressed={
+        item.enabled
+          ? onSelect
+          : item.status === "locked"
+            ? () => showMessage(strings.itemLocked(item.threshold), tileScene, "locked-message")
+            : null
+      }
       selected={item.equipped}
       chosen={item.equipped}
       minHeight={height}

@@ -24,18 +24,21 @@ it("shows the total, the records, the locks and opens an open level", async () =
   const current = screen.getByRole("button", { name: "Level 11" });
   expect(current).toBeEnabled();
   expect(current).toHaveAttribute("aria-pressed", "true");
-  expect(screen.getByRole("button", { name: "Level 12" })).toBeDisabled();
+  // A locked level opens nothing; it says what opens it.
+  await userEvent.click(screen.getByRole("button", { name: "Level 12" }));
+  expect(garden.calls).toEqual([]);
+  expect(await screen.findByText("Complete level 11 first")).toBeInTheDocument();
 
   await userEvent.click(screen.getByTestId("library-level-3"));
   expect(garden.calls).toEqual(["openLevel:3"]);
 });
 
-it("with nothing done only level 1 opens and every later chapter is locked", () => {
-  const { container } = show({ completed: 0 });
-  const enabled = screen
-    .getAllByRole("button", { name: /^Level \d+$/ })
-    .filter((b) => !(b as HTMLButtonElement).disabled);
-  expect(enabled.map((b) => b.dataset.testid)).toEqual(["library-level-1"]);
+it("with nothing done only level 1 opens and every later chapter is locked", async () => {
+  const { container, garden } = show({ completed: 0 });
+  for (const tile of screen.getAllByRole("button", { name: /^Level \d+$/ })) {
+    await userEvent.click(tile);
+  }
+  expect(garden.calls).toEqual(["openLevel:1"]);
   const locked = [...container.querySelectorAll('[data-testid^="chapter-"]')].filter((tile) =>
     tile.querySelector(".lucide-lock"),
   );
@@ -87,7 +90,8 @@ it("shows another chapter with a selection click; the shown chapter does nothing
   expect(garden.calls).toEqual([]);
   await userEvent.click(screen.getByTestId("chapter-3"));
   expect(garden.calls).toEqual(["haptic:selection"]);
-  expect(screen.getByTestId("library-level-61")).toBeDisabled();
+  await userEvent.click(screen.getByTestId("library-level-61"));
+  expect(garden.calls).toEqual(["haptic:selection"]);
   expect(screen.queryByTestId("library-level-1")).toBeNull();
 });
 

@@ -1,7 +1,7 @@
 import { Check, LayoutGrid, Lock } from "lucide-react";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useNotifier } from "../../lib/use-notifier";
-import { displayStyle, PuffButton } from "../../ui";
+import { displayStyle, PuffButton, showMessage } from "../../ui";
 import { useGarden } from "../../ui/garden-context";
 import type { Sanctuary } from "../../art/game-theme";
 import type { GameProgress } from "../../progress/progress";
@@ -199,7 +199,16 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
                 face={tile.face}
                 edge={tile.edge}
                 foreground={shownScene.ink}
-                onPressed={tile.open ? () => onOpenLevel(level) : null}
+                onPressed={
+                  tile.open
+                    ? () => onOpenLevel(level)
+                    : () =>
+                        showMessage(
+                          strings.levelLocked(progress.unlocked),
+                          shownScene,
+                          "locked-message",
+                        )
+                }
                 selected={tile.current}
                 minHeight={58}
                 radius={16}
