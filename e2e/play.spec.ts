@@ -1,6 +1,21 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pour, start as startGame } from "./stored-game";
 
+/** Counts the sideways shakes the page starts from now on (they last a fraction of a second). */
+async function countShakes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    const w = window as unknown as { shakes: number };
+    w.shakes = 0;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      if (JSON.stringify(keyframes).includes("translateX(-5px)")) w.shakes++;
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+const shakes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shakes: number }).shakes);
+
 const LEVEL_ONE = [[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []];
 
 /**
@@ -62,6 +77,7 @@ test("level 1 played by taps to the win, stored as the game's own text, kept ove
 });
 
 test("illegal taps say why and keep the lifted flask", async ({ page }) => {
+  await countShakes(page);
   await start(page);
   await flask(page, 3).tap();
   await expect(status(page)).toHaveText("Choose a flask with liquid first.");
@@ -72,6 +88,8 @@ test("illegal taps say why and keep the lifted flask", async ({ page }) => {
   await flask(page, 1).tap();
   await expect(status(page)).toHaveText("This flask is full.");
   await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "true");
+  // The refused flask gives a short shake.
+  await expect.poll(() => shakes(page)).toBe(1);
   // Tapping it again puts it back.
   await flask(page, 0).tap();
   await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "false");
@@ -260,6 +278,16 @@ test("with reduced motion a pour applies at once", async ({ page }) => {
   const look = await tapTwiceAndLook(page, 1, 3);
   expect(look).toEqual({ target: "Flask 4, top to bottom, gold, gold", inFlight: false });
   expect((await stored(page)).history).toHaveLength(1);
+});
+
+test("with reduced motion a refused move does not shake, and still says why", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await countShakes(page);
+  await start(page);
+  await flask(page, 0).tap();
+  await flask(page, 1).tap();
+  await expect(status(page)).toHaveText("This flask is full.");
+  expect(await shakes(page)).toBe(0);
 });
 
 test("the keyboard plays too", async ({ page }) => {

@@ -128,6 +128,30 @@ export function winSound(): Sound {
   return finish(out, rate, 0.003, 0.14);
 }
 
+/** A soft, low double knock: a move the rules do not allow. Quiet beside the pour. */
+export function bumpSound(): Sound {
+  const rate = SAMPLE_RATE;
+  const duration = 0.2;
+  const n = Math.round(duration * rate);
+  const out = new Float32Array(n);
+  for (const [at, freq, loud] of [
+    [0, 196, 1],
+    [0.075, 165, 0.7],
+  ] as const) {
+    const start = Math.round(at * rate);
+    for (let i = start; i < n; i++) {
+      const t = (i - start) / rate;
+      const env = Math.min(1, t / 0.003) * Math.exp(-t / 0.035);
+      const v = Math.sin(2 * Math.PI * freq * t) + 0.3 * Math.sin(2 * Math.PI * freq * 2.02 * t);
+      out[i] = (out[i] ?? 0) + v * env * loud;
+    }
+  }
+  const sound = finish(out, rate, 0.002, 0.03);
+  // Well under the pour and the win: a nudge, not an alarm.
+  for (let i = 0; i < sound.samples.length; i++) sound.samples[i] = (sound.samples[i] ?? 0) * 0.35;
+  return sound;
+}
+
 /** 16-bit PCM mono WAV file. */
 export function wav(sound: Sound): Buffer {
   const { rate, samples } = sound;

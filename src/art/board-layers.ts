@@ -28,6 +28,11 @@ export { IdlePieces } from "../lib/idle-pieces";
  * repaints those two and nothing else, and a lift repaints nothing.
  */
 export class BoardLayers {
+  /** A short sideways shake of one flask, over whatever pose it has. */
+  shake(index: number): void {
+    this.flasks[index]?.shake();
+  }
+
   private readonly grounds: Layer[] = [];
   private readonly mats: MatLayers[] = [];
   private readonly flasks: FlaskLayers[] = [];

@@ -22,6 +22,15 @@ export class FlaskLayers {
   /** The lift's rise while the compositor runs it. */
   private rising: Animation | null = null;
 
+  /** A short sideways shake, added to the flask's own transform: a move the rules refuse. */
+  shake(): void {
+    if (typeof this.group.animate !== "function") return;
+    this.group.animate(
+      [0, -5, 5, -3, 2, 0].map((x) => ({ transform: `translateX(${x}px)` })),
+      { duration: 280, easing: "ease-out", composite: "add" },
+    );
+  }
+
   constructor(parent: HTMLElement) {
     this.group = document.createElement("div");
     const style = this.group.style;

@@ -35,6 +35,8 @@ export interface FlaskBoardProps {
   selected: number | null;
   hint: Pour | null;
   pouring: Pour | null;
+  /** A refused move: its flask gives a short shake, once per serial. */
+  refused?: { readonly flask: number; readonly serial: number } | null;
   onTap: (index: number) => void;
 }
 
@@ -118,6 +120,11 @@ function FlaskBoardView(props: FlaskBoardProps) {
   useLayoutEffect(() => {
     paint.current();
   }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects, dpr]);
+
+  const refused = props.refused ?? null;
+  useEffect(() => {
+    if (refused && layers) layers.shake(refused.flask);
+  }, [refused, layers]);
 
   useEffect(() => {
     const tick = () => paint.current();

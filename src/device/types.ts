@@ -11,7 +11,7 @@ export interface Haptics {
   medium(): Promise<void>;
 }
 
-export type SoundName = "pour" | "win";
+export type SoundName = "pour" | "win" | "bump";
 
 /** One player for the game's short sounds; best effort, never throws. */
 export interface SoundPlayer {

@@ -23,6 +23,8 @@ export interface GardenState {
   readonly searching: boolean;
   /** The level whose first completion just paid coins. */
   readonly rewardLevel: number | null;
+  /** The flask of the last move the rules refused; a new serial for each refusal. */
+  readonly refused: { readonly flask: number; readonly serial: number } | null;
 }
 
 export const initialGardenState: GardenState = Object.freeze({
@@ -34,6 +36,7 @@ export const initialGardenState: GardenState = Object.freeze({
   working: false,
   searching: false,
   rewardLevel: null,
+  refused: null,
 });
 
 /** While busy, every control that changes the game or the page is disabled. */

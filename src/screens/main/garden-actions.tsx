@@ -118,8 +118,10 @@ export function createGardenActions(host: GardenHost): GardenActions {
         host.update({
           hint: null,
           message: flask.length >= 4 ? strings.flaskFull : strings.topsMustMatch,
+          refused: { flask: index, serial: (host.state().refused?.serial ?? 0) + 1 },
         });
         host.haptic("selection");
+        host.sound("bump");
         return;
       }
       await pour(move);

@@ -85,6 +85,8 @@ describe("tapping flasks", () => {
       expect(flask(0)).toHaveAttribute("aria-pressed", "true");
       expect(progress.board).toBe(before);
       expect(services.vibrations).toEqual(["selection", "selection"]);
+      // A soft knock tells it too.
+      expect(services.sounds).toContain("bump");
       // The selection still works: a legal target pours.
       await tap(4);
       expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "0>4");

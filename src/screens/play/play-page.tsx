@@ -197,6 +197,7 @@ export function PlayPage({
             pourProgress={pourProgress}
             pickProgress={pickProgress}
             onTap={actions.tap}
+            reduceMotion={reduceMotion}
           />
         </div>
 

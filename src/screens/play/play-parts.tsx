@@ -46,7 +46,9 @@ export function PlayBoard({
   pourProgress,
   pickProgress,
   onTap,
+  reduceMotion,
 }: {
+  reduceMotion: boolean;
   progress: GameProgress;
   scene: Sanctuary;
   store: GardenStore;
@@ -57,6 +59,8 @@ export function PlayBoard({
   const selected = useGardenValue(store, (s) => s.selected);
   const hint = useGardenValue(store, (s) => s.hint);
   const pouring = useGardenValue(store, (s) => s.pouring);
+  // No shake with reduced motion: the message and the sound tell it.
+  const refused = useGardenValue(store, (s) => (reduceMotion ? null : s.refused));
   const board = useNotifierValue(progress, (p) => p.board);
   const shape = useNotifierValue(progress, (p) => p.shape);
   const patterns = useNotifierValue(progress, (p) => p.patterns);
@@ -71,6 +75,7 @@ export function PlayBoard({
       selected={selected}
       hint={hint}
       pouring={pouring}
+      refused={refused}
       onTap={onTap}
     />
   );
