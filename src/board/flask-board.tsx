@@ -1,3 +1,4 @@
+import { Pointer } from "lucide-react";
 import {
   memo,
   useCallback,
@@ -35,6 +36,8 @@ export interface FlaskBoardProps {
   selected: number | null;
   hint: Pour | null;
   pouring: Pour | null;
+  /** A hand pointing down at a flask: where to tap (the first level, a hint). */
+  pointer?: { readonly flask: number; readonly testId: string } | null;
   /** A refused move: its flask gives a short shake, once per serial. */
   refused?: { readonly flask: number; readonly serial: number } | null;
   onTap: (index: number) => void;
@@ -191,6 +194,7 @@ function FlaskBoardView(props: FlaskBoardProps) {
   }, [hits, taps]);
 
   const busy = pouring !== null;
+  const pointed = props.pointer ? rects[props.pointer.flask] : undefined;
 
   return (
     <div
@@ -211,6 +215,16 @@ function FlaskBoardView(props: FlaskBoardProps) {
           hits={hits}
         />
       ))}
+      {pointed && props.pointer ? (
+        <span
+          className="flask-pointer"
+          data-testid={props.pointer.testId}
+          aria-hidden="true"
+          style={{ left: pointed.x + pointed.width / 2, top: pointed.y }}
+        >
+          <Pointer size={34} strokeWidth={2.2} color={css(scene.ink)} fill={css(scene.surface)} />
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { LayoutGrid } from "lucide-react";
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { type AnimationValue } from "../../lib/animation";
 import { useNotifierValue } from "../../lib/use-notifier";
 import { css, type Argb } from "../../lib/colors";
@@ -8,6 +8,7 @@ import { PuffButton, ToyIcon } from "../../ui";
 import { type Sanctuary } from "../../art/game-theme";
 import { type GameProgress } from "../../progress/progress";
 import { type Board } from "../../puzzle/board";
+import type { Pour } from "../../puzzle/pour";
 import { type GameStrings } from "../../texts/strings";
 import { useGameStrings } from "../../texts/strings-context";
 import { type GardenActions } from "../../ui/play-actions";
@@ -62,6 +63,9 @@ export function PlayBoard({
   // No shake with reduced motion: the message and the sound tell it.
   const refused = useGardenValue(store, (s) => (reduceMotion ? null : s.refused));
   const board = useNotifierValue(progress, (p) => p.board);
+  const level = useNotifierValue(progress, (p) => p.level);
+  const moves = useNotifierValue(progress, (p) => p.history.length);
+  const pointer = usePointer(level, board, moves, selected, hint, pouring !== null);
   const shape = useNotifierValue(progress, (p) => p.shape);
   const patterns = useNotifierValue(progress, (p) => p.patterns);
   return (
@@ -76,6 +80,7 @@ export function PlayBoard({
       hint={hint}
       pouring={pouring}
       refused={refused}
+      pointer={pointer}
       onTap={onTap}
     />
   );
@@ -166,3 +171,46 @@ export const LevelChip = memo(function LevelChip({
     </div>
   );
 });
+
+/** How long the first level waits for a move before the hand shows the way again. */
+export const FIRST_RUN_WAIT_MS = 8000;
+
+/**
+ * Where a hand points on the board: at the hint's target while a hint shows; on the first level,
+ * at the flask to tap next, until the first pour, and again whenever the player waits.
+ */
+function usePointer(
+  level: number,
+  board: Board,
+  moves: number,
+  selected: number | null,
+  hint: Pour | null,
+  pouring: boolean,
+): { flask: number; testId: string } | null {
+  const firstRun = level === 1 && !board.solved;
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    setWaited(false);
+    if (!firstRun || moves === 0) return;
+    const timer = setTimeout(() => setWaited(true), FIRST_RUN_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [firstRun, moves, selected]);
+  // Only the first level asks; the solver loads then, not with the page.
+  const [suggestion, setSuggestion] = useState<{ board: Board; pour: Pour | null } | null>(null);
+  useEffect(() => {
+    if (!firstRun) return;
+    let current = true;
+    void import("../../puzzle/solver").then(({ hintForBoard }) => {
+      if (current) setSuggestion({ board, pour: hintForBoard(board) });
+    });
+    return () => {
+      current = false;
+    };
+  }, [firstRun, board]);
+  if (pouring) return null;
+  if (hint) return { flask: hint.to, testId: "hint-pointer" };
+  const next = firstRun && suggestion?.board === board ? suggestion.pour : null;
+  if (!next || (moves > 0 && !waited)) return null;
+  const flask = selected === next.from ? next.to : next.from;
+  return { flask, testId: "first-run-hand" };
+}
