@@ -313,3 +313,25 @@ test("the keyboard plays too", async ({ page }) => {
   await page.keyboard.press("Enter");
   await expect(flask(page, 0)).toHaveAttribute("aria-pressed", "true");
 });
+
+test("taps during a pour are kept: the next move starts the moment the pour ends", async ({
+  page,
+}) => {
+  await start(page);
+  // Level 1: 2→4 pours; 1 and 2 are tapped while it runs, and pour in turn on the board it leaves.
+  await flask(page, 1).tap();
+  await flask(page, 3).tap();
+  await flask(page, 0).tap();
+  await flask(page, 1).tap();
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(2);
+  expect((await stored(page)).board).toEqual([[0, 0], [1, 1, 1, 1], [2, 2, 0, 0], [2, 2], []]);
+});
+
+test("a third flask tapped mid-pour is lifted once the pour ends", async ({ page }) => {
+  await start(page);
+  await flask(page, 1).tap();
+  await flask(page, 3).tap();
+  await flask(page, 2).tap();
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(1);
+  await expect(flask(page, 2)).toHaveAttribute("aria-pressed", "true");
+});

@@ -188,10 +188,10 @@ describe("FlaskBoard tap areas", () => {
       },
     );
 
-    it("cancels the click but does nothing while a pour is in flight", () => {
+    it("cancels the click and hands the tap on while a pour is in flight", () => {
       const { onTap } = board({ pouring: { from: 0, to: 2, color: 1, amount: 1 } });
       expect(touch(2)).toBe(true);
-      expect(onTap).not.toHaveBeenCalled();
+      expect(onTap.mock.calls).toEqual([[2]]);
     });
 
     it("ignores a second finger", () => {
@@ -206,14 +206,14 @@ describe("FlaskBoard tap areas", () => {
     });
   });
 
-  it("ignores taps while a pour is in flight and says so", async () => {
+  it("passes taps on while a pour is in flight: the game decides when they act", async () => {
     const user = userEvent.setup();
     const pouring: Pour = { from: 0, to: 2, color: 1, amount: 1 };
     const { onTap } = board({ pouring });
     const button = screen.getByTestId("flask-2");
     expect(button).toHaveAttribute("aria-disabled", "true");
     await user.click(button);
-    expect(onTap).not.toHaveBeenCalled();
+    expect(onTap.mock.calls).toEqual([[2]]);
   });
 
   it("survives animation ticks without a canvas", () => {

@@ -40,7 +40,8 @@ export interface FlaskBoardProps {
   pointer?: { readonly flask: number; readonly testId: string } | null;
   /** A refused move: its flask gives a short shake, once per serial. */
   refused?: { readonly flask: number; readonly serial: number } | null;
-  onTap: (index: number) => void;
+  /** A tap on a flask; a pour's tap settles when its pour has ended. */
+  onTap: (index: number) => void | Promise<void>;
 }
 
 const HIT = 3;
@@ -139,11 +140,11 @@ function FlaskBoardView(props: FlaskBoardProps) {
     };
   }, [pourProgress, pickProgress]);
 
-  // Taps wait for the pour in flight, read afresh: a pour may have begun since this render.
+  // Every tap goes to the game, a pour in flight or not: it decides when the tap acts.
   // Stable, so that a lift renders only the two tap areas whose state changed.
   const [hits] = useState<FlaskHits>(() => ({
     tap(index) {
-      if (live.current.props.pouring === null) live.current.props.onTap(index);
+      void live.current.props.onTap(index);
     },
     places: new WeakMap(),
   }));

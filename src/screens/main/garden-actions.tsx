@@ -73,7 +73,18 @@ export function createGardenActions(host: GardenHost): GardenActions {
     host.haptic("selection");
   };
 
-  const pour = async (move: Pour) => {
+  // The pour in flight: taps that come meanwhile wait for it, and act on the board it leads to.
+  let inFlight: Promise<void> | null = null;
+  const pour = (move: Pour): Promise<void> => {
+    const running = pourNow(move);
+    inFlight = running;
+    void running.finally(() => {
+      if (inFlight === running) inFlight = null;
+    });
+    return running;
+  };
+
+  const pourNow = async (move: Pour) => {
     pourProgress.duration = POUR_BASE_MS + POUR_PER_LAYER_MS * move.amount;
     host.update({ ...cleared, pouring: move });
     host.haptic("light");
@@ -107,6 +118,9 @@ export function createGardenActions(host: GardenHost): GardenActions {
   };
 
   const tap = async (index: number) => {
+    // In the order they came: each waits for the pour before it, then for the one it led to.
+    while (inFlight) await inFlight;
+    if (!host.alive()) return;
     const board = progress.board;
     const flask = board.flasks[index];
     if (busy() || board.solved || flask === undefined) return;

@@ -191,8 +191,19 @@ describe("a pour", () => {
 });
 
 describe("guards", () => {
+  it("a flask key during a pour lifts that flask the moment the pour ends", async () => {
+    vi.useFakeTimers();
+    const { progress } = renderGarden({ services: fakeServices(afterFirstPour) });
+    await tap(0, 4);
+    fireEvent.keyDown(window, { key: "2", code: "Digit2" });
+    await settle();
+    expect(lifted()).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(progress.history).toHaveLength(2);
+    expect(lifted()).toEqual(["flask-1"]);
+  });
+
   it.each([
-    ["a flask key", "1", "Digit1"],
     ["the hint key", "h", "KeyH"],
     ["the undo key", "u", "KeyU"],
     ["the restart key", "r", "KeyR"],
