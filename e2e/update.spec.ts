@@ -13,7 +13,10 @@ test.use({ serviceWorkers: "allow" });
 const renamed: Plugin = {
   name: "next-version",
   transform(code, id) {
-    if (id.endsWith("/strings.ts")) return code.replace('levels: "Levels"', 'levels: "Levels 2"');
+    if (id.endsWith("/texts/english.ts")) {
+      if (!code.includes('levels: "Levels"')) throw new Error("the Levels tab's text has moved");
+      return code.replace('levels: "Levels"', 'levels: "Levels 2"');
+    }
   },
 };
 

@@ -15,6 +15,7 @@
 // BENCH_PORT      the static server's port (default 4273)
 // BENCH_LONG=1    lists the longest animation frames with their scripts
 // BENCH_IDLE_MS   how long to go on counting after the last pour (default 300)
+// BENCH_EARLY_LIFT_MS  taps each next lift this long into the pour before it (e.g. 200)
 // BENCH_HOLD_MS   how long a finger rests on the glass per tap (default 0: down and up at once,
 //                 as Playwright taps; a player's tap lasts some 50-100 ms)
 // BENCH_FINGER=playwright  taps through Playwright's touch screen instead (see `tap`): every
@@ -38,6 +39,8 @@ const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const POURS = Number(process.env.BENCH_POURS ?? 20);
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
 const LIFT_WAIT_MS = 250;
+/** With BENCH_EARLY_LIFT_MS, each next lift is tapped this long into the pour before it. */
+const EARLY_LIFT_MS = Number(process.env.BENCH_EARLY_LIFT_MS ?? 0);
 const HOLD_MS = Number(process.env.BENCH_HOLD_MS ?? 0);
 const PLAYWRIGHT_FINGER = process.env.BENCH_FINGER === "playwright";
 const GOALS = { longFrames: 0, slowShare: 0.01, p95: 50 } as const;
@@ -435,7 +438,23 @@ async function main(): Promise<void> {
     // A player looks at the board before the first tap; the page's thread has no evaluation
     // of the bench's own to finish then.
     await page.waitForTimeout(300);
-    for (const pour of pours) await pourByTaps(page, cdp, centres, pour);
+    if (EARLY_LIFT_MS > 0) {
+      // The next lift comes while the pour still runs; it acts as the pour ends.
+      await tap(page, cdp, centres[pours[0]!.from]!);
+      await page.waitForTimeout(LIFT_WAIT_MS);
+      await tap(page, cdp, centres[pours[0]!.to]!);
+      for (const next of pours.slice(1)) {
+        await page.waitForTimeout(EARLY_LIFT_MS);
+        await tap(page, cdp, centres[next.from]!);
+        await poured(page);
+        await page.waitForTimeout(LIFT_WAIT_MS);
+        await tap(page, cdp, centres[next.to]!);
+      }
+      await page.waitForTimeout(50);
+      await poured(page);
+    } else {
+      for (const pour of pours) await pourByTaps(page, cdp, centres, pour);
+    }
     await page.waitForTimeout(Number(process.env.BENCH_IDLE_MS ?? 300));
     const data = await page.evaluate(() => {
       const bench = (window as unknown as BenchWindow).__bench;
