@@ -153,15 +153,16 @@ test("focus stays on the tools row when Undo turns disabled after the last undo"
   await expect(page.getByRole("button", { name: "Hint" })).toBeFocused();
 });
 
-test("a keyboard-focused tool keeps focus near the board while a pour runs", async ({ page }) => {
+test("a keyboard-focused tool keeps its focus while a pour runs", async ({ page }) => {
   await start(page, "en", { level: 21, records: solvedUpTo(21), helpSeen: true });
-  await page.getByRole("button", { name: "Hint" }).focus();
-  // Digits tap flasks: lift the first, pour into the fifth; every tool is disabled meanwhile.
+  const hint = page.getByRole("button", { name: "Hint" });
+  await hint.focus();
+  // Digits tap flasks: lift the first, pour into the fifth; the tools stay as they are.
   await page.keyboard.press("1");
   await page.keyboard.press("5");
-  await expect(page.getByRole("button", { name: "Restart" })).toBeDisabled();
-  const onBody = () => page.evaluate(() => document.activeElement === document.body);
-  expect(await onBody()).toBe(false);
-  await expect(page.getByRole("button", { name: "Restart" })).toBeEnabled();
-  expect(await onBody()).toBe(false);
+  const flask = page.getByTestId("flask-0");
+  await expect(flask).toHaveAttribute("aria-disabled", "true");
+  await expect(hint).toBeFocused();
+  await expect(flask).not.toHaveAttribute("aria-disabled", "true");
+  await expect(hint).toBeFocused();
 });

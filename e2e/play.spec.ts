@@ -335,3 +335,23 @@ test("a third flask tapped mid-pour is lifted once the pour ends", async ({ page
   await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(1);
   await expect(flask(page, 2)).toHaveAttribute("aria-pressed", "true");
 });
+
+test("the controls keep their look through a pour, and a press then acts once it lands", async ({
+  page,
+}) => {
+  await start(page);
+  await flask(page, 1).tap();
+  await flask(page, 3).tap();
+  // A few frames into the pour, past the moment the old busy look set in.
+  const during = await page.evaluate(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((r) => requestAnimationFrame(r));
+    return [...document.querySelectorAll<HTMLButtonElement>("button.zelmo-puff")]
+      .filter((b) => b.disabled)
+      .map((b) => b.getAttribute("aria-label") ?? b.textContent);
+  });
+  // Only Undo, with no move landed yet, cannot act.
+  expect(during).toEqual(["Undo"]);
+  await page.getByRole("navigation").getByRole("button", { name: "Levels" }).tap();
+  await expect(page.getByTestId("level-library")).toBeVisible();
+  expect((await stored(page)).history).toHaveLength(1);
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { onePourLeft, solvedUpTo } from "./boards";
-import { start } from "./stored-game";
+import { start, stored } from "./stored-game";
 
 // On the smaller phones everything the player needs stays in view, above the navigation bar,
 // and the flasks keep their shape.
@@ -123,7 +123,7 @@ test("lifting and pouring do not move the board", async ({ page }) => {
   expect((await page.getByTestId("play-status").boundingBox())!.height).toBe(panel);
 });
 
-test("a pour turns the tools disabled, with their look, within two frames, and back after it", async ({
+test("a pour leaves the tools as they are: enabled, with their look, in every frame", async ({
   page,
 }) => {
   await start(page, "en", { level: 21, records: solvedUpTo(21), helpSeen: true });
@@ -138,7 +138,7 @@ test("a pour turns the tools disabled, with their look, within two frames, and b
     );
   const enabledLook = ["0", "1", "1"];
   expect(await look()).toEqual(enabledLook);
-  // The disabled state and look come together within two frames, with nothing in between.
+  // No frame of the pour dims them or turns them off.
   const frames = await restart.evaluate(async (button) => {
     document.querySelector<HTMLElement>('[data-testid="flask-4"]')!.click();
     // The tap's render, which React runs in a microtask.
@@ -155,13 +155,7 @@ test("a pour turns the tools disabled, with their look, within two frames, and b
     }
     return seen;
   });
-  const disabledLook = ["1", "0.63", "0"];
-  for (const f of frames) {
-    expect([enabledLook, disabledLook]).toContainEqual(f.look);
-    expect(f.disabled).toBe(f.look.join() === disabledLook.join());
-  }
-  expect(frames.at(-1)!.look).toEqual(disabledLook);
-  expect(frames.at(-1)!.disabled).toBe(true);
-  await expect(restart).toBeEnabled();
+  for (const f of frames) expect(f).toEqual({ disabled: false, look: enabledLook });
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(1);
   expect(await look()).toEqual(enabledLook);
 });

@@ -14,7 +14,7 @@ export function StubFlaskBoard({ board, selected, hint, pouring, onTap }: FlaskB
           data-hint={hint && (hint.from === index || hint.to === index) ? "yes" : undefined}
           data-layers={flask.join("")}
           onClick={() => {
-            if (pouring === null) onTap(index);
+            void onTap(index);
           }}
         />
       ))}

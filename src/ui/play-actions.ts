@@ -5,6 +5,8 @@ export interface GardenActions {
   openPage(page: Page, ignoreBusy?: boolean): void;
   openLevel(level: number): void;
   clearSelection(): void;
+  /** Settles once no pour is in flight. */
+  afterPour(): Promise<void>;
   /** The progress was taken from another copy of the game: drop what belonged to the old board. */
   dropPending(): void;
   liftSelected(): void;

@@ -46,6 +46,8 @@ const cleared = { selected: null, hint: null, message: null } as const;
 export function createGardenActions(host: GardenHost): GardenActions {
   const { progress, pourProgress, pickProgress } = host;
   const busy = () => isBusy(host.state());
+  /** A multi-step action is running (not a pour: the controls wait for a pour instead). */
+  const working = () => host.state().working;
 
   const clearSelection = () => host.update(cleared);
 
@@ -61,7 +63,12 @@ export function createGardenActions(host: GardenHost): GardenActions {
   };
 
   const openPage = (page: Page, ignoreBusy = false) => {
-    if (host.state().page === page || (busy() && !ignoreBusy)) return;
+    // A pour in flight finishes first; then the page changes.
+    if (inFlight && !ignoreBusy) {
+      void afterPour().then(() => host.alive() && openPage(page));
+      return;
+    }
+    if (host.state().page === page || (working() && !ignoreBusy)) return;
     host.haptic("selection");
     host.update({ page, ...cleared });
     recordScreenView(page);
@@ -73,8 +80,12 @@ export function createGardenActions(host: GardenHost): GardenActions {
     host.haptic("selection");
   };
 
-  // The pour in flight: taps that come meanwhile wait for it, and act on the board it leads to.
+  // The pour in flight: taps and controls that come meanwhile wait for it, and act on the board
+  // it leads to.
   let inFlight: Promise<void> | null = null;
+  async function afterPour(): Promise<void> {
+    while (inFlight) await inFlight;
+  }
   const pour = (move: Pour): Promise<void> => {
     const running = pourNow(move);
     inFlight = running;
@@ -119,7 +130,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
 
   const tap = async (index: number) => {
     // In the order they came: each waits for the pour before it, then for the one it led to.
-    while (inFlight) await inFlight;
+    await afterPour();
     if (!host.alive()) return;
     const board = progress.board;
     const flask = board.flasks[index];
@@ -148,6 +159,11 @@ export function createGardenActions(host: GardenHost): GardenActions {
   };
 
   const undo = () => {
+    // During a pour: once it has landed, it is the move undone.
+    if (inFlight) {
+      void afterPour().then(() => host.alive() && undo());
+      return;
+    }
     if (!progress.canUndo || busy()) return;
     progress.undo();
     host.haptic("selection");
@@ -155,7 +171,8 @@ export function createGardenActions(host: GardenHost): GardenActions {
   };
 
   const findHint = async () => {
-    if (host.state().searching || busy()) return;
+    await afterPour();
+    if (!host.alive() || host.state().searching || busy()) return;
     const board = progress.board;
     host.update({ ...cleared, searching: true });
     let result: Pour | null;
@@ -183,7 +200,8 @@ export function createGardenActions(host: GardenHost): GardenActions {
   };
 
   const restart = async () => {
-    if (busy()) return;
+    await afterPour();
+    if (!host.alive() || busy()) return;
     if (progress.history.length > 0 && !progress.board.solved) {
       const scene = host.scene();
       const strings = host.strings();
@@ -203,7 +221,8 @@ export function createGardenActions(host: GardenHost): GardenActions {
   };
 
   const extra = async () => {
-    if (progress.hasExtra || busy() || progress.board.solved) return;
+    await afterPour();
+    if (!host.alive() || progress.hasExtra || busy() || progress.board.solved) return;
     host.update({ working: true });
     try {
       progress.extraFlask();
@@ -236,6 +255,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
       openPage("play");
     },
     clearSelection,
+    afterPour,
     dropPending,
     liftSelected,
     tap,

@@ -128,11 +128,9 @@ describe("a pour", () => {
     await tap(1, 3);
     expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "1>3");
     expect(services.vibrations).toEqual(["selection", "light"]);
-    // Everything that changes the game or the page waits for the pour: disabled from the frame
-    // after the board has shown the pour's start.
+    // The controls keep their look through the pour: their presses wait for its end.
     await act(async () => vi.advanceTimersByTime(40));
     for (const name of [
-      "Undo",
       "Hint",
       "Flask",
       "Restart",
@@ -141,7 +139,7 @@ describe("a pour", () => {
       "Collection",
       "0 coins",
     ]) {
-      expect(screen.getByRole("button", { name })).toBeDisabled();
+      expect(screen.getByRole("button", { name })).toBeEnabled();
     }
     await act(async () => vi.advanceTimersByTime(110));
     expect(services.sounds).toEqual([]);
@@ -153,9 +151,34 @@ describe("a pour", () => {
     expect(progress.board).not.toBe(start);
     expect(progress.history).toHaveLength(1);
     expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "");
-    // The buttons come back in the next frame, not in the one that ends the pour.
-    await act(async () => vi.advanceTimersByTime(20));
     expect(screen.getByRole("button", { name: "Restart" })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      "Undo undoes the pour once it has landed",
+      "Undo",
+      (p: GameProgress) => expect(p.history).toHaveLength(1),
+    ],
+    [
+      "Levels opens the levels once the pour has landed",
+      "Levels",
+      (p: GameProgress) => {
+        expect(p.history).toHaveLength(2);
+        expect(screen.getByTestId("level-library")).toBeInTheDocument();
+      },
+    ],
+  ])("a press during a pour is kept: %s", async (_name, button, check) => {
+    vi.useFakeTimers();
+    const { progress } = renderGarden({ services: fakeServices(afterFirstPour) });
+    await tap(0, 4);
+    await act(async () => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    await settle();
+    expect(progress.history).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    check(progress);
   });
 
   it("applies at once, with its sound, under reduced motion", async () => {

@@ -223,14 +223,15 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
   useLayoutEffect(() => {
     forSettings.current = { shared, strings };
   });
-  const openSettings = useCallback(() => {
-    // Like every action, it checks the busy flag itself, not only its button's state.
+  const openSettings = useCallback(async () => {
+    // A pour in flight lands first; like every action, it checks the busy flag itself.
+    await actions.afterPour();
     if (isBusy(store.get())) return;
     const { shared: now, strings: words } = forSettings.current;
     const sheet = settingsSheet.current;
     if (sheet) void sheet.openSettingsSheet(now, words);
     else void settingsSheet.load().then((loaded) => loaded.openSettingsSheet(now, words));
-  }, [store]);
+  }, [store, actions]);
   const libraries = useSyncExternalStore(
     libraryPages.subscribe,
     libraryPages.snapshot,
@@ -473,7 +474,8 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
  * one go (an extra flask) never reaches the buttons.
  */
 function GateFollower({ store, gate }: { store: GardenStore; gate: BusyGate }) {
-  const busy = useGardenValue(store, isBusy);
+  // Not a pour: the controls keep their look through it and their presses wait for its end.
+  const busy = useGardenValue(store, (s) => s.working);
   useLayoutEffect(() => gate.follow(busy), [gate, busy]);
   return null;
 }
