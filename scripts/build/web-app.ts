@@ -104,7 +104,6 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     start_url: "./",
     scope: "./",
     display: "standalone",
-    orientation: "portrait",
     theme_color: "#D9E9FF",
     background_color: "#D9E9FF",
     icons: [

@@ -437,7 +437,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
               position: "relative",
               boxSizing: "border-box",
               height: "100%",
-              maxWidth: 560,
+              maxWidth: "var(--garden-width, 560px)",
               margin: "0 auto",
               display: "flex",
               flexDirection: "column",

@@ -1,0 +1,64 @@
+import { expect, test, type Page } from "@playwright/test";
+import { start, tenLevels } from "./stored-game";
+
+type Box = { x: number; y: number; width: number; height: number };
+const SIZES = [
+  [320, 568],
+  [390, 844],
+  [844, 390],
+  [915, 412],
+  [768, 1024],
+  [1024, 768],
+  [1366, 1024],
+  [1280, 800],
+  [1920, 1080],
+] as const;
+
+const level150 = tenLevels({
+  level: 150,
+  records: Object.fromEntries(Array.from({ length: 149 }, (_, i) => [String(i + 1), 12])),
+});
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function play(page: Page) {
+  const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+  const flasks: Box[] = [];
+  for (let i = 0; i < 10; i++) flasks.push(await box(`flask-${i}`));
+  const controls = [
+    (await page.getByRole("button", { name: "Restart" }).boundingBox())!,
+    (await page.getByRole("button", { name: "Undo" }).boundingBox())!,
+    (await page.getByTestId("play-status").boundingBox())!,
+    (await page.getByRole("navigation").boundingBox())!,
+    (await page.getByRole("button", { name: /^LEVEL 150$/ }).boundingBox())!,
+  ];
+  return { flasks, controls };
+}
+
+test("the play page holds every window shape: all in view, nothing overlapping, flasks no smaller than on a small phone", async ({
+  page,
+}) => {
+  await start(page, "en", level150);
+  let smallest = { width: 0, height: 0 };
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await expect(page.getByTestId("flask-9")).toBeVisible();
+    const { flasks, controls } = await play(page);
+    const where = `${width} × ${height}`;
+    for (const b of [...flasks, ...controls]) {
+      expect(b.x, where).toBeGreaterThanOrEqual(0);
+      expect(b.y, where).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width, where).toBeLessThanOrEqual(width + 0.5);
+      expect(b.y + b.height, where).toBeLessThanOrEqual(height + 0.5);
+    }
+    for (const f of flasks) for (const c of controls) expect(overlap(f, c), where).toBe(false);
+    const [restart, undo, status, nav] = controls as [Box, Box, Box, Box];
+    for (const c of [restart, undo, status]) expect(overlap(c, nav), where).toBe(false);
+    const narrowest = Math.min(...flasks.map((f) => f.width));
+    const lowest = Math.min(...flasks.map((f) => f.height));
+    if (width === 320) smallest = { width: narrowest, height: lowest };
+    expect(narrowest, where).toBeGreaterThanOrEqual(smallest.width - 0.5);
+    expect(lowest, where).toBeGreaterThanOrEqual(smallest.height - 0.5);
+  }
+});
