@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { onePourLeft, solvedUpTo } from "./boards";
 import { start, tenLevels } from "./stored-game";
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -61,4 +62,34 @@ test("the play page holds every window shape: all in view, nothing overlapping, 
     expect(narrowest, where).toBeGreaterThanOrEqual(smallest.width - 0.5);
     expect(lowest, where).toBeGreaterThanOrEqual(smallest.height - 0.5);
   }
+});
+
+test("the win opens the victory picture's room over a moment: the board glides, it does not jump", async ({
+  page,
+}) => {
+  await start(page, "en", {
+    level: 21,
+    records: solvedUpTo(21),
+    board: onePourLeft(21),
+    history: [],
+    helpSeen: true,
+  });
+  await page.getByTestId("flask-1").tap();
+  await page.getByTestId("flask-0").tap();
+  // Every frame from the pour to the victory view: where the first flask stands.
+  const tops = await page.evaluate(async () => {
+    const flask = document.querySelector('[data-testid="flask-2"]')!;
+    const seen: number[] = [];
+    for (let i = 0; i < 90; i++) {
+      seen.push(flask.getBoundingClientRect().top);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return seen;
+  });
+  await expect(page.getByTestId("victory-illustration")).toBeVisible();
+  const moved = tops.at(-1)! - tops[0]!;
+  expect(moved).toBeGreaterThan(20);
+  // On its way through several frames, not in one step.
+  const between = tops.filter((t) => t > tops[0]! + 2 && t < tops.at(-1)! - 2);
+  expect(between.length).toBeGreaterThanOrEqual(5);
 });

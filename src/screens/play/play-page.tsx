@@ -127,7 +127,7 @@ export function PlayPage({
         <LevelChip scene={scene} level={level} actions={actions} />
 
         {solved ? (
-          <div className="play-victory">
+          <div className={reduceMotion ? "play-victory" : "play-victory play-victory-opening"}>
             <div className="play-victory-picture">
               <VictoryIllustration key={level} reduceMotion={reduceMotion} />
             </div>
@@ -152,7 +152,13 @@ export function PlayPage({
         <div
           aria-live="polite"
           aria-atomic="true"
-          className={rewarded ? "play-reward" : "play-announce"}
+          className={
+            !rewarded
+              ? "play-announce"
+              : reduceMotion
+                ? "play-reward"
+                : "play-reward play-reward-opening"
+          }
         >
           {rewarded ? (
             <span
