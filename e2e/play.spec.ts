@@ -349,9 +349,21 @@ test("the controls keep their look through a pour, and a press then acts once it
       .filter((b) => b.disabled)
       .map((b) => b.getAttribute("aria-label") ?? b.textContent);
   });
-  // Only Undo, with no move landed yet, cannot act.
-  expect(during).toEqual(["Undo"]);
+  // Not one is dimmed: even Undo can act, as the move is the player's from the pour's start.
+  expect(during).toEqual([]);
   await page.getByRole("navigation").getByRole("button", { name: "Levels" }).tap();
   await expect(page.getByTestId("level-library")).toBeVisible();
+  expect((await stored(page)).history).toHaveLength(1);
+});
+
+test("a reload in the middle of a pour keeps the move", async ({ page }) => {
+  await start(page);
+  await flask(page, 1).tap();
+  await flask(page, 3).tap();
+  // Still in flight: the target shows empty, but the move is stored already.
+  await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, empty");
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(1);
+  await page.reload();
+  await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
   expect((await stored(page)).history).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from "../lib/change-notifier";
 import { useNotifierValue } from "../lib/use-notifier";
+import type { Board } from "../puzzle/board";
 import type { Pour } from "../puzzle/pour";
 
 /** The main screen's pages, in the order of the navigation bar. */
@@ -15,6 +16,8 @@ export interface GardenState {
   readonly hint: Pour | null;
   /** The pour being animated. */
   readonly pouring: Pour | null;
+  /** While a pour runs: the board it pours from, shown until it lands (the stored one is after it). */
+  readonly pourBoard: Board | null;
   /** Feedback that replaces the play page's status line. */
   readonly message: string | null;
   /** A multi-step action (extra flask, continue) is running. */
@@ -32,6 +35,7 @@ export const initialGardenState: GardenState = Object.freeze({
   selected: null,
   hint: null,
   pouring: null,
+  pourBoard: null,
   message: null,
   working: false,
   searching: false,

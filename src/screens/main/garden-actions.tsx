@@ -54,7 +54,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
   const dropPending = () => {
     // Stopping the animation ends the pour unapplied.
     if (host.state().pouring !== null) pourProgress.stop();
-    host.update({ ...cleared, pouring: null });
+    host.update({ ...cleared, pouring: null, pourBoard: null });
   };
 
   const liftSelected = () => {
@@ -97,7 +97,13 @@ export function createGardenActions(host: GardenHost): GardenActions {
 
   const pourNow = async (move: Pour) => {
     pourProgress.duration = POUR_BASE_MS + POUR_PER_LAYER_MS * move.amount;
-    host.update({ ...cleared, pouring: move });
+    // The move is the player's the moment the pour starts: recorded and written now, so a
+    // reload mid-pour keeps it. The board shows the one it poured from until it lands.
+    const shown = progress.board;
+    const level = progress.level;
+    const firstCompletion = progress.record(level) === null;
+    progress.pour(move);
+    host.update({ ...cleared, pouring: move, pourBoard: shown });
     host.haptic("light");
     if (host.reduceMotion()) {
       host.sound("pour");
@@ -108,14 +114,10 @@ export function createGardenActions(host: GardenHost): GardenActions {
       const finished = await pourProgress.run(0);
       if (!finished) return;
     }
-    if (!host.alive()) return;
-    const level = progress.level;
-    const firstCompletion = progress.record(level) === null;
-    progress.pour(move);
+    if (!host.alive() || progress.level !== level) return;
     const solved = progress.board.solved;
-    host.update(
-      solved ? { pouring: null, rewardLevel: firstCompletion ? level : null } : { pouring: null },
-    );
+    const landed = { pouring: null, pourBoard: null };
+    host.update(solved ? { ...landed, rewardLevel: firstCompletion ? level : null } : landed);
     if (solved) {
       host.haptic("medium");
       setTimeout(() => {

@@ -121,12 +121,16 @@ describe("tapping flasks", () => {
 });
 
 describe("a pour", () => {
-  it("animates for 560 ms plus 47 ms per layer, with the sound 160 ms in, then applies", async () => {
+  it("records the move as the pour starts, and shows it landed after 560 ms plus 47 ms per layer, with the sound 160 ms in", async () => {
     vi.useFakeTimers();
     const { services, progress } = renderGarden();
     const start = progress.board;
     await tap(1, 3);
     expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "1>3");
+    // Stored at once, so a reload mid-pour keeps it; the board shows where it pours from.
+    expect(progress.history).toHaveLength(1);
+    expect(services.preferences.values.get(PROGRESS_KEY)).toContain('"history":[[');
+    expect(screen.getByTestId("flask-3")).toHaveAttribute("data-layers", "");
     expect(services.vibrations).toEqual(["selection", "light"]);
     // The controls keep their look through the pour: their presses wait for its end.
     await act(async () => vi.advanceTimersByTime(40));
@@ -146,10 +150,10 @@ describe("a pour", () => {
     await act(async () => vi.advanceTimersByTime(20));
     expect(services.sounds).toEqual(["stop", "pour"]);
     await act(async () => vi.advanceTimersByTime(400));
-    expect(progress.board).toBe(start);
+    expect(screen.getByTestId("flask-3")).toHaveAttribute("data-layers", "");
     await act(async () => vi.advanceTimersByTime(560 + 2 * 47 - 570 + 40));
     expect(progress.board).not.toBe(start);
-    expect(progress.history).toHaveLength(1);
+    expect(screen.getByTestId("flask-3")).toHaveAttribute("data-layers", "22");
     expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "");
     expect(screen.getByRole("button", { name: "Restart" })).toBeEnabled();
   });
@@ -175,7 +179,7 @@ describe("a pour", () => {
     await act(async () => vi.advanceTimersByTime(100));
     fireEvent.click(screen.getByRole("button", { name: button }));
     await settle();
-    expect(progress.history).toHaveLength(1);
+    expect(progress.history).toHaveLength(2);
     await act(async () => vi.advanceTimersByTime(1000));
     await settle();
     check(progress);
@@ -202,13 +206,13 @@ describe("a pour", () => {
     expect(services.vibrations).toEqual([]);
   });
 
-  it("is dropped when the screen goes away before it ends", async () => {
+  it("stays the player's move, silently, when the screen goes away before it lands", async () => {
     vi.useFakeTimers();
     const { progress, unmount, services } = renderGarden();
     await tap(1, 3);
     unmount();
     await act(async () => vi.advanceTimersByTime(2000));
-    expect(progress.history).toHaveLength(0);
+    expect(progress.history).toHaveLength(1);
     expect(services.sounds).toEqual([]);
   });
 });

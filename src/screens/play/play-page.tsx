@@ -60,7 +60,9 @@ export function PlayPage({
   const strings = useGameStrings();
   const [scale] = useState(textScaleExtra);
   const level = useNotifierValue(progress, (p) => p.level);
-  const solved = useNotifierValue(progress, (p) => p.board.solved);
+  // The stored board is the pour's result from its start; the page shows the win as it lands.
+  const landing = useGardenValue(store, (s) => s.pourBoard !== null);
+  const solved = useNotifierValue(progress, (p) => p.board.solved) && !landing;
   const flaskCount = useNotifierValue(progress, (p) => p.board.flasks.length);
   const completed = useNotifierValue(progress, (p) => p.completed);
   const canUndo = useNotifierValue(progress, (p) => p.canUndo);

@@ -62,7 +62,9 @@ export function PlayBoard({
   const pouring = useGardenValue(store, (s) => s.pouring);
   // No shake with reduced motion: the message and the sound tell it.
   const refused = useGardenValue(store, (s) => (reduceMotion ? null : s.refused));
-  const board = useNotifierValue(progress, (p) => p.board);
+  const stored = useNotifierValue(progress, (p) => p.board);
+  const pourBoard = useGardenValue(store, (s) => s.pourBoard);
+  const board = pourBoard ?? stored;
   const level = useNotifierValue(progress, (p) => p.level);
   const moves = useNotifierValue(progress, (p) => p.history.length);
   const pointer = usePointer(level, board, moves, selected, hint, pouring !== null);
