@@ -367,3 +367,15 @@ test("a reload in the middle of a pour keeps the move", async ({ page }) => {
   await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
   expect((await stored(page)).history).toHaveLength(1);
 });
+
+test("undo during a pour ends it there and undoes its move", async ({ page }) => {
+  await start(page);
+  await flask(page, 1).tap();
+  await flask(page, 3).tap();
+  await page.getByRole("button", { name: "Undo" }).tap();
+  await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(0);
+  await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, empty");
+  await expect(flask(page, 1)).toHaveAccessibleName(
+    "Flask 2, top to bottom, gold, gold, turquoise, turquoise",
+  );
+});

@@ -161,10 +161,10 @@ export function createGardenActions(host: GardenHost): GardenActions {
   };
 
   const undo = () => {
-    // During a pour: once it has landed, it is the move undone.
-    if (inFlight) {
-      void afterPour().then(() => host.alive() && undo());
-      return;
+    // During a pour its move, stored as it started, is the one undone: the pour ends there.
+    if (host.state().pouring !== null) {
+      pourProgress.stop();
+      host.update({ ...cleared, pouring: null, pourBoard: null });
     }
     if (!progress.canUndo || busy()) return;
     progress.undo();

@@ -158,12 +158,22 @@ describe("a pour", () => {
     expect(screen.getByRole("button", { name: "Restart" })).toBeEnabled();
   });
 
+  it("Undo during a pour ends it there and undoes its move", async () => {
+    vi.useFakeTimers();
+    const { progress } = renderGarden({ services: fakeServices(afterFirstPour) });
+    const before = progress.board;
+    await tap(0, 4);
+    await act(async () => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    await settle();
+    expect(progress.history).toHaveLength(1);
+    expect(progress.board.flasks).toEqual(before.flasks);
+    expect(screen.getByTestId("board")).toHaveAttribute("data-pouring", "");
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(progress.history).toHaveLength(1);
+  });
+
   it.each([
-    [
-      "Undo undoes the pour once it has landed",
-      "Undo",
-      (p: GameProgress) => expect(p.history).toHaveLength(1),
-    ],
     [
       "Levels opens the levels once the pour has landed",
       "Levels",
