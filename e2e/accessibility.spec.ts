@@ -160,9 +160,9 @@ test("a keyboard-focused tool keeps its focus while a pour runs", async ({ page 
   // Digits tap flasks: lift the first, pour into the fifth; the tools stay as they are.
   await page.keyboard.press("1");
   await page.keyboard.press("5");
-  const flask = page.getByTestId("flask-0");
-  await expect(flask).toHaveAttribute("aria-disabled", "true");
+  const board = page.locator(".flask-board");
+  await expect(board).toHaveAttribute("aria-busy", "true");
   await expect(hint).toBeFocused();
-  await expect(flask).not.toHaveAttribute("aria-disabled", "true");
+  await expect(board).not.toHaveAttribute("aria-busy", "true");
   await expect(hint).toBeFocused();
 });

@@ -105,7 +105,7 @@ test("illegal taps say why and keep the lifted flask", async ({ page }) => {
   // The kept selection still pours into a fitting flask.
   await flask(page, 4).tap();
   await expect.poll(async () => (await stored(page)).history.length).toBe(2);
-  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+  await expect(page.locator(".flask-board")).not.toHaveAttribute("aria-busy", "true");
   await pour(page, 4, 1);
   await flask(page, 1).tap();
   await expect(status(page)).toHaveText("This flask is already sorted.");
@@ -204,7 +204,7 @@ function tapTwiceAndLook(page: Page, from: number, to: number) {
       await new Promise((r) => setTimeout(r, 50));
       return {
         target: button(b).getAttribute("aria-label"),
-        inFlight: button(0).getAttribute("aria-disabled") === "true",
+        inFlight: document.querySelector(".flask-board")!.getAttribute("aria-busy") === "true",
       };
     },
     [from, to] as const,
@@ -238,10 +238,10 @@ for (const [when, settle] of [
       (window as unknown as { pourFrames: Frame[] }).pourFrames = frames;
       const source = document.querySelectorAll(".flask-board-layers > div")[1]!;
       const worker = document.querySelector<HTMLElement>("canvas[data-pour]")!;
-      const first = document.querySelector('[data-testid="flask-0"]')!;
+      const board = document.querySelector(".flask-board")!;
       const step = () => {
         frames.push({
-          pouring: first.hasAttribute("aria-disabled"),
+          pouring: board.hasAttribute("aria-busy"),
           worker: worker.style.visibility === "visible",
           own: [...source.querySelectorAll("canvas")].filter(
             (c) => c.style.visibility === "visible",
@@ -299,7 +299,7 @@ test("the keyboard plays too", async ({ page }) => {
   await page.keyboard.press("2");
   await page.keyboard.press("4");
   await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(1);
-  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+  await expect(page.locator(".flask-board")).not.toHaveAttribute("aria-busy", "true");
   await page.keyboard.press("u");
   await expect.poll(async () => (await stored(page)).history.length).toBe(0);
 

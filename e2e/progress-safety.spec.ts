@@ -20,7 +20,7 @@ async function pour(page: Page, from: number, to: number) {
   await expect(flask(page, from)).toHaveAttribute("aria-pressed", "true");
   await flask(page, to).tap();
   await expect(flask(page, from)).toHaveAttribute("aria-pressed", "false");
-  await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+  await expect(page.locator(".flask-board")).not.toHaveAttribute("aria-busy", "true");
 }
 
 /** A first run on level 1 with the language already chosen; a reload finds what the game stored. */

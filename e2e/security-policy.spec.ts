@@ -46,7 +46,7 @@ test("a play-through of every page and sheet runs nothing the policy forbids", a
     await flask(page, from).tap();
     await expect(flask(page, from)).toHaveAttribute("aria-pressed", "true");
     await flask(page, to).tap();
-    await expect(flask(page, 0)).not.toHaveAttribute("aria-disabled", "true");
+    await expect(page.locator(".flask-board")).not.toHaveAttribute("aria-busy", "true");
   }
   await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
   // The bottom row ignores presses for a moment after the victory view replaces the tools.

@@ -59,5 +59,5 @@ export async function pour(page: Page, from: number, to: number) {
   await expect(flask(from)).toHaveAttribute("aria-pressed", "true");
   await flask(to).tap();
   await expect.poll(async () => (await stored(page)).history?.length ?? 0).toBe(moves + 1);
-  await expect(flask(0)).not.toHaveAttribute("aria-disabled", "true");
+  await expect(page.locator(".flask-board")).not.toHaveAttribute("aria-busy", "true");
 }

@@ -28,6 +28,22 @@ export { IdlePieces } from "../lib/idle-pieces";
  * repaints those two and nothing else, and a lift repaints nothing.
  */
 export class BoardLayers {
+  /**
+   * After the flasks have changed places (one more flask on the board): each glides there from
+   * where it stood, a new one fades in, and the shelves and mats under them fade in anew.
+   */
+  glide(from: readonly Rect[], to: readonly Rect[], ms = 260): void {
+    to.forEach((rect, i) => {
+      const flask = this.flasks[i];
+      const was = from[i];
+      if (!flask) return;
+      if (was) flask.glide(was, rect, ms);
+      else flask.appear(ms);
+    });
+    for (const ground of this.grounds) ground.fadeIn(ms);
+    for (const mat of this.mats) mat.plain.fadeIn(ms);
+  }
+
   /** A short sideways shake of one flask, over whatever pose it has. */
   shake(index: number): void {
     this.flasks[index]?.shake();

@@ -22,6 +22,28 @@ export class FlaskLayers {
   /** The lift's rise while the compositor runs it. */
   private rising: Animation | null = null;
 
+  /** Moves the flask from where it stood (`from`) to its rectangle `to` over `ms`, as one glide. */
+  glide(from: Rect, to: Rect, ms: number): void {
+    if (typeof this.group.animate !== "function") return;
+    const dx = from.x + from.width / 2 - (to.x + to.width / 2);
+    const dy = from.y + from.height / 2 - (to.y + to.height / 2);
+    const scale = from.width / to.width;
+    if (Math.abs(dx) < 0.5 && Math.abs(dy) < 0.5 && Math.abs(scale - 1) < 0.01) return;
+    this.group.animate(
+      [
+        { transform: `translate(${dx}px, ${dy}px) scale(${scale})` },
+        { transform: "translate(0px, 0px) scale(1)" },
+      ],
+      { duration: ms, easing: "cubic-bezier(0.4, 0, 0.2, 1)", composite: "add" },
+    );
+  }
+
+  /** A flask that has just been added fades in over `ms`. */
+  appear(ms: number): void {
+    if (typeof this.group.animate !== "function") return;
+    this.group.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: "ease-out" });
+  }
+
   /** A short sideways shake, added to the flask's own transform: a move the rules refuse. */
   shake(): void {
     if (typeof this.group.animate !== "function") return;

@@ -184,6 +184,14 @@ export class Layer {
   }
 
   /** Stops showing the picture but keeps it, to show again unchanged. */
+  /** Fades the shown picture in over `ms`: a bitmap that has just moved to a new place. */
+  fadeIn(ms: number): void {
+    const shown = this.showing;
+    if (shown && typeof shown.animate === "function") {
+      shown.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: "ease-out" });
+    }
+  }
+
   hide(): void {
     if (!this.showing) return;
     this.hidden = this.showing;

@@ -211,7 +211,8 @@ describe("FlaskBoard tap areas", () => {
     const pouring: Pour = { from: 0, to: 2, color: 1, amount: 1 };
     const { onTap } = board({ pouring });
     const button = screen.getByTestId("flask-2");
-    expect(button).toHaveAttribute("aria-disabled", "true");
+    expect(button).not.toHaveAttribute("aria-disabled");
+    expect(button.closest(".flask-board")).toHaveAttribute("aria-busy", "true");
     await user.click(button);
     expect(onTap.mock.calls).toEqual([[2]]);
   });

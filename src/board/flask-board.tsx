@@ -38,6 +38,8 @@ export interface FlaskBoardProps {
   pouring: Pour | null;
   /** A hand pointing down at a flask: where to tap (the first level, a hint). */
   pointer?: { readonly flask: number; readonly testId: string } | null;
+  /** Flasks glide to new places when one is added (off with reduced motion). */
+  glide?: boolean;
   /** A refused move: its flask gives a short shake, once per serial. */
   refused?: { readonly flask: number; readonly serial: number } | null;
   /** A tap on a flask; a pour's tap settles when its pour has ended. */
@@ -121,9 +123,17 @@ function FlaskBoardView(props: FlaskBoardProps) {
     l.update(state, ratio, p.pickProgress.duration);
   });
 
+  // When a flask is added, the others glide to their new places instead of jumping there.
+  const placed = useRef<readonly Rect[]>([]);
+  const glide = props.glide ?? false;
   useLayoutEffect(() => {
     paint.current();
-  }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects, dpr]);
+    const before = placed.current;
+    placed.current = rects;
+    if (layers && glide && before.length > 0 && rects.length > before.length) {
+      layers.glide(before, rects);
+    }
+  }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects, dpr, glide]);
 
   const refused = props.refused ?? null;
   useEffect(() => {
@@ -201,6 +211,8 @@ function FlaskBoardView(props: FlaskBoardProps) {
     <div
       ref={box}
       className="flask-board"
+      // A pour in flight: the flasks still take taps, which act as it lands.
+      aria-busy={busy || undefined}
       style={{ "--flask-focus": css(scene.accent) } as CSSProperties}
     >
       <div ref={host} className="flask-board-layers" aria-hidden="true" />
@@ -212,7 +224,6 @@ function FlaskBoardView(props: FlaskBoardProps) {
           strings={strings}
           flask={board.flasks[index] ?? EMPTY}
           pressed={index === selected}
-          busy={busy}
           hits={hits}
         />
       ))}
@@ -245,7 +256,6 @@ const FlaskHit = memo(function FlaskHit({
   strings,
   flask,
   pressed,
-  busy,
   hits,
 }: {
   index: number;
@@ -253,7 +263,6 @@ const FlaskHit = memo(function FlaskHit({
   strings: GameStrings;
   flask: readonly number[];
   pressed: boolean;
-  busy: boolean;
   hits: FlaskHits;
 }) {
   const place = useCallback(
@@ -270,7 +279,6 @@ const FlaskHit = memo(function FlaskHit({
       data-testid={`flask-${index}`}
       aria-label={strings.flaskDescription(flask, index)}
       aria-pressed={pressed}
-      aria-disabled={busy || undefined}
       style={{
         left: rect.x - HIT,
         top: rect.y - HIT,

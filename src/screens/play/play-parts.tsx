@@ -82,6 +82,7 @@ export function PlayBoard({
       hint={hint}
       pouring={pouring}
       refused={refused}
+      glide={!reduceMotion}
       pointer={pointer}
       onTap={onTap}
     />
