@@ -124,15 +124,21 @@ function FlaskBoardView(props: FlaskBoardProps) {
   });
 
   // When a flask is added, the others glide to their new places instead of jumping there.
-  const placed = useRef<readonly Rect[]>([]);
+  // Only for a flask added to the same board: a new level with one more flask just appears.
+  const placed = useRef<{ rects: readonly Rect[]; flasks: readonly (readonly number[])[] }>({
+    rects: [],
+    flasks: [],
+  });
   const glide = props.glide ?? false;
   useLayoutEffect(() => {
     paint.current();
     const before = placed.current;
-    placed.current = rects;
-    if (layers && glide && before.length > 0 && rects.length > before.length) {
-      layers.glide(before, rects);
-    }
+    placed.current = { rects, flasks: board.flasks };
+    const added =
+      before.rects.length > 0 &&
+      rects.length === before.rects.length + 1 &&
+      before.flasks.every((flask, i) => flask.join() === board.flasks[i]?.join());
+    if (layers && glide && added) layers.glide(before.rects, rects);
   }, [layers, board, scene, shape, patterns, selected, hint, pouring, rects, dpr, glide]);
 
   const refused = props.refused ?? null;
