@@ -18,6 +18,9 @@ import {
   type Env,
 } from "./route-kit.ts";
 
+/** How long an honest retry of a renewal gets its answer again. */
+const REFRESH_GRACE_MS = 5_000;
+
 /** Sign-in: the providers, the OAuth start and exchange, the stand-in provider, renewal and sign-out. */
 export function authRoutes(settings: AppSettings): Hono<Env> {
   const { store, now } = settings;
@@ -175,26 +178,61 @@ export function authRoutes(settings: AppSettings): Hono<Env> {
     return c.json(session);
   });
 
+  /*
+   * A used refresh token presented again is theft (the thief or the victim holds a copy), and
+   * revokes its whole session: both sides must sign in again. An honest retry (a lost answer,
+   * a second tab) within the grace period gets the answer it missed instead. Those answers
+   * carry live tokens, so they are kept in memory only, for the grace period.
+   */
+  const answered = new Map<string, { at: number; session: string; answer: object }>();
   app.post(`${API_BASE}/auth/refresh`, async (c) => {
     const token = text(await jsonObject(c), "refreshToken", 256);
+    const presented = OPAQUE_TOKEN.test(token) ? digest(token) : null;
+    for (const [key, kept] of answered)
+      if (now() - kept.at > REFRESH_GRACE_MS) answered.delete(key);
     const session = store.write(() => {
-      const row = OPAQUE_TOKEN.test(token)
-        ? store.get("SELECT * FROM sessions WHERE refresh_digest = ?", [digest(token)])
-        : undefined;
+      if (presented === null) return undefined;
+      const row = store.get("SELECT * FROM sessions WHERE refresh_digest = ?", [presented]);
       const user = row && store.get("SELECT * FROM users WHERE id = ?", [row.user_id]);
-      if (!row || !user) return undefined;
-      // Rotation: both tokens are replaced, so the one just used is dead from now on.
-      const tokens = issueTokens();
-      store.run(
-        "UPDATE sessions SET access_digest = ?, access_expires_at = ?, refresh_digest = ? WHERE id = ?",
-        [
-          digest(tokens.accessToken),
-          now() + settings.accessTokenTtlMs,
-          digest(tokens.refreshToken),
-          row.id,
-        ],
+      if (row && user) {
+        // Rotation: both tokens are replaced, so the one just used is dead from now on.
+        const tokens = issueTokens();
+        store.run(
+          "UPDATE sessions SET access_digest = ?, access_expires_at = ?, refresh_digest = ? WHERE id = ?",
+          [
+            digest(tokens.accessToken),
+            now() + settings.accessTokenTtlMs,
+            digest(tokens.refreshToken),
+            row.id,
+          ],
+        );
+        store.run(
+          "INSERT OR REPLACE INTO used_refresh_tokens (refresh_digest, session_id, used_at) VALUES (?, ?, ?)",
+          [presented, row.id, now()],
+        );
+        const answer = {
+          ...tokens,
+          user: userJson(user),
+          expiresIn: settings.accessTokenTtlMs / 1000,
+        };
+        answered.set(presented, { at: now(), session: String(row.id), answer });
+        return answer;
+      }
+      const retried = answered.get(presented);
+      if (retried && store.get("SELECT id FROM sessions WHERE id = ?", [retried.session])) {
+        return retried.answer;
+      }
+      const used = store.get(
+        "SELECT session_id FROM used_refresh_tokens WHERE refresh_digest = ?",
+        [presented],
       );
-      return { ...tokens, user: userJson(user), expiresIn: settings.accessTokenTtlMs / 1000 };
+      if (used) {
+        store.run("DELETE FROM sessions WHERE id = ?", [used.session_id]);
+        store.run("DELETE FROM used_refresh_tokens WHERE session_id = ?", [used.session_id]);
+        for (const [key, kept] of answered)
+          if (kept.session === used.session_id) answered.delete(key);
+      }
+      return undefined;
     });
     if (!session) throw unauthorized("invalid_refresh_token");
     return c.json(session);

@@ -37,6 +37,11 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+CREATE TABLE IF NOT EXISTS used_refresh_tokens (
+  refresh_digest TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL,
+  used_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS support_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   install_id TEXT NOT NULL,

@@ -226,17 +226,50 @@ describe("session tokens", () => {
     expect(second.accessToken).not.toBe(first.accessToken);
     expect(second.user).toEqual(first.user);
 
-    const reused = await call(backend, "POST", "/auth/refresh", {
-      refreshToken: first.refreshToken,
-    });
-    expect(reused.status).toBe(401);
-    expect(reused.body).toMatchObject({ code: "invalid_refresh_token" });
     expect((await supportWith(first.accessToken)).status).toBe(401);
     expect((await supportWith(second.accessToken)).status).toBe(200);
     const next = await call(backend, "POST", "/auth/refresh", {
       refreshToken: second.refreshToken,
     });
     expect(next.status).toBe(200);
+  });
+
+  it("an honest retry within 5 s gets the same answer again, and the session lives on", async () => {
+    const first = await signIn(backend);
+    const renewed = await call(backend, "POST", "/auth/refresh", {
+      refreshToken: first.refreshToken,
+    });
+    clock += 4_000;
+    const retried = await call(backend, "POST", "/auth/refresh", {
+      refreshToken: first.refreshToken,
+    });
+    expect(retried.status).toBe(200);
+    expect(retried.body).toEqual(renewed.body);
+    expect((await supportWith((renewed.body as Session).accessToken)).status).toBe(200);
+  });
+
+  it("a used refresh token presented after the grace period is theft: the whole session ends", async () => {
+    const victim = await signIn(backend);
+    // The thief renews first with a copied token; the game later renews with the same one.
+    const thief = (
+      await call(backend, "POST", "/auth/refresh", { refreshToken: victim.refreshToken })
+    ).body as Session;
+    clock += 6_000;
+    const replay = await call(backend, "POST", "/auth/refresh", {
+      refreshToken: victim.refreshToken,
+    });
+    expect(replay.status).toBe(401);
+    expect(replay.body).toMatchObject({ code: "invalid_refresh_token" });
+    // Nothing of the session works any more, the thief's tokens included.
+    expect((await supportWith(thief.accessToken)).status).toBe(401);
+    expect(
+      (await call(backend, "POST", "/auth/refresh", { refreshToken: thief.refreshToken })).status,
+    ).toBe(401);
+    // Another session of the same player is left alone.
+    const other = await signIn(backend);
+    expect(
+      (await call(backend, "POST", "/auth/refresh", { refreshToken: other.refreshToken })).status,
+    ).toBe(200);
   });
 
   it.each([
