@@ -109,19 +109,49 @@ export function isGameReturnAddress(value: string): boolean {
   }
 }
 
+/** `application/json` or a `+json` type, parameters aside; anything else is not JSON. */
+export function isJsonType(header: string): boolean {
+  const type = header.split(";")[0]!.trim().toLowerCase();
+  return type === "application/json" || /^application\/[a-z0-9!#$&^_.-]+\+json$/.test(type);
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const isText = (text: string) => !LONE_SURROGATE.test(text);
+
+/** Every text inside the value is valid UTF-16: no lone surrogate. */
+function wellFormed(value: unknown): boolean {
+  if (typeof value === "string") return isText(value);
+  if (Array.isArray(value)) return value.every(wellFormed);
+  if (typeof value === "object" && value !== null) {
+    return Object.entries(value).every(([key, item]) => isText(key) && wellFormed(item));
+  }
+  return true;
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
 export async function jsonObject(c: Ctx): Promise<Record<string, unknown>> {
-  const type = c.req.header("content-type") ?? "";
-  if (!/^application\/json\b/i.test(type)) {
+  if (!isJsonType(c.req.header("content-type") ?? "")) {
     throw new ApiError(415, "unsupported_media_type", "Ожидался запрос в формате JSON.");
+  }
+  // Bytes that are not UTF-8, and texts with a lone surrogate, are refused, not changed.
+  let raw: string;
+  try {
+    raw = strictUtf8.decode(await c.req.arrayBuffer());
+  } catch {
+    throw badRequest("invalid_body", "Тело запроса не является корректным текстом UTF-8.");
   }
   let value: unknown;
   try {
-    value = JSON.parse(await c.req.text());
+    value = JSON.parse(raw);
   } catch {
     throw badRequest("invalid_json", "Тело запроса не является корректным JSON.");
   }
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     throw badRequest("invalid_body", "Тело запроса должно быть объектом JSON.");
+  }
+  if (!wellFormed(value)) {
+    throw badRequest("invalid_body", "Тело запроса содержит недопустимые символы.");
   }
   return value as Record<string, unknown>;
 }

@@ -56,12 +56,19 @@ export function supportRoutes(settings: AppSettings): Hono<Env> {
   app.post(`${API_BASE}/support/read`, (c) => {
     const installId = installIdOf(c);
     signedInUser(c);
-    store.write(() =>
-      store.run(
-        "UPDATE support_messages SET read_at = ? WHERE install_id = ? AND author = 'operator' AND read_at IS NULL",
-        [now(), installId],
-      ),
+    // The game asks after every poll: only a change is written.
+    const unread = store.get(
+      "SELECT 1 AS unread FROM support_messages WHERE install_id = ? AND author = 'operator' AND read_at IS NULL LIMIT 1",
+      [installId],
     );
+    if (unread) {
+      store.write(() =>
+        store.run(
+          "UPDATE support_messages SET read_at = ? WHERE install_id = ? AND author = 'operator' AND read_at IS NULL",
+          [now(), installId],
+        ),
+      );
+    }
     return c.body(null, 204);
   });
 

@@ -1,11 +1,11 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLocalBackend } from "../server.ts";
-import { call, installId, signIn } from "./helpers.ts";
+import { call, installId, signIn, testCall } from "./helpers.ts";
 
 const run = promisify(execFile);
 let dir: string;
@@ -28,6 +28,32 @@ const reply = (...args: string[]) =>
   run("npx", ["tsx", "local-backend/support-reply.ts", "--db", file, ...args], {
     cwd: process.cwd(),
   });
+
+describe("marking replies read", () => {
+  it("writes the file only when something was unread", async () => {
+    const device = installId();
+    const backend = await startLocalBackend({ dbFile: file, test: true });
+    try {
+      const read = () =>
+        call(backend, "POST", "/support/read", undefined, { "x-install-id": device });
+      const filed = await testCall(backend, "POST", "/__test/support/reply", {
+        installId: device,
+        text: "Hello",
+      });
+      expect(filed.status).toBe(201);
+      const written = () => statSync(file, { bigint: true }).mtimeNs;
+      const before = written();
+      expect((await read()).status).toBe(204);
+      const after = written();
+      expect(after).not.toBe(before);
+      // Nothing unread now: the poll's read changes nothing, and nothing is written.
+      expect((await read()).status).toBe(204);
+      expect(written()).toBe(after);
+    } finally {
+      await backend.close();
+    }
+  });
+});
 
 describe("the file database", () => {
   it("is created on first start and keeps accounts and messages across restarts", async () => {

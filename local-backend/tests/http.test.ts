@@ -102,6 +102,45 @@ async function gameHeaders(): Promise<string[]> {
   return names;
 }
 
+describe("what passes as a JSON body", () => {
+  const post = (type: string, body: BodyInit) =>
+    fetch(`${backend.url}/auth/refresh`, {
+      method: "POST",
+      headers: { "content-type": type },
+      body,
+    });
+
+  it.each([
+    ["application/json", 401],
+    ["application/json; charset=utf-8", 401],
+    ["application/problem+json", 401],
+    ["application/json-evil", 415],
+    ["text/json", 415],
+    ["application/jsonp", 415],
+  ])("%s answers %i", async (type, status) => {
+    expect((await post(type, JSON.stringify({ refreshToken: "x" }))).status).toBe(status);
+  });
+
+  it.each([
+    ["an escaped lone surrogate", new TextEncoder().encode('{"refreshToken": "\\ud800"}')],
+    [
+      "a lone surrogate as raw bytes",
+      new Uint8Array([
+        ...new TextEncoder().encode('{"refreshToken": "'),
+        0xed,
+        0xa0,
+        0x80,
+        0x22,
+        0x7d,
+      ]),
+    ],
+  ])("%s is refused, not changed", async (_name, bytes) => {
+    const answer = await post("application/json", bytes);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ code: "invalid_body" });
+  });
+});
+
 describe("CORS", () => {
   const preflight = async (origin: string) =>
     fetch(`${backend.url}/support/messages`, {
