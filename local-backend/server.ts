@@ -1,5 +1,8 @@
 import type { AddressInfo } from "node:net";
-import { serve, type ServerType } from "@hono/node-server";
+import { randomUUID } from "node:crypto";
+import { createServer } from "node:http";
+import { getRequestListener, type ServerType } from "@hono/node-server";
+import { ApiError, errorBody } from "./errors.ts";
 import { API_BASE, createApp } from "./app.ts";
 import { PROVIDERS, type Provider } from "./profiles.ts";
 import { Store } from "./store.ts";
@@ -55,10 +58,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   let server: ServerType | undefined;
   try {
     const address = await new Promise<AddressInfo>((resolve, reject) => {
-      server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info) =>
-        resolve(info),
-      );
+      // A request whose address cannot even be read (dot segments, "*") never reaches the
+      // app: it still gets the contract's JSON error with a request id.
+      const listener = getRequestListener(app.fetch, { hostname: host, errorHandler: badAddress });
+      server = createServer(listener);
       server.once("error", reject);
+      server.listen(options.port ?? 0, host, () => resolve(server!.address() as AddressInfo));
     });
     const origin = `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
     return {
@@ -79,4 +84,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     store.close();
     throw error;
   }
+}
+
+function badAddress(): Response {
+  const requestId = randomUUID();
+  const error = new ApiError(400, "invalid_path", "Недопустимый адрес запроса.");
+  return new Response(JSON.stringify(errorBody(error, requestId)), {
+    status: 400,
+    headers: { "content-type": "application/json; charset=utf-8", "x-request-id": requestId },
+  });
 }

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLocalBackend, type LocalBackend } from "../server.ts";
 import { call, testCall } from "./helpers.ts";
@@ -101,6 +102,39 @@ async function gameHeaders(): Promise<string[]> {
   await client.requestJson("POST", "/support/messages", { content: "Hi" }, { "x-install-id": "i" });
   return names;
 }
+
+describe("addresses the server cannot read", () => {
+  /** A request line sent as it stands: fetch would tidy these addresses first. */
+  const raw = (target: string) =>
+    new Promise<{ status: number; type: string; id: string; body: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(backend.origin);
+      const request = httpRequest({ hostname, port, path: target, method: "GET" }, (response) => {
+        let body = "";
+        response.on("data", (chunk) => (body += chunk));
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            type: String(response.headers["content-type"] ?? ""),
+            id: String(response.headers["x-request-id"] ?? ""),
+            body,
+          }),
+        );
+      });
+      request.on("error", reject);
+      request.end();
+    });
+
+  it.each(["/tintwell/api/%2e%2e", "/a/%2e/b", "*"])(
+    "%s gets the JSON error with a request id",
+    async (target) => {
+      const answer = await raw(target);
+      expect(answer.status).toBe(400);
+      expect(answer.type).toMatch(/^application\/json/);
+      expect(answer.id).not.toBe("");
+      expect(JSON.parse(answer.body)).toMatchObject({ code: "invalid_path", requestId: answer.id });
+    },
+  );
+});
 
 describe("what passes as a JSON body", () => {
   const post = (type: string, body: BodyInit) =>
