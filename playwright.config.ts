@@ -34,19 +34,22 @@ export default defineConfig({
       command: `node scripts/serve.mjs dist-e2e`,
       env: { PORT: String(port) },
       url: `http://localhost:${port}/`,
-      reuseExistingServer: !process.env.CI,
+      // A server already listening there is someone else's: the run fails rather than use it.
+      reuseExistingServer: false,
     },
     {
       // The local game backend with its test routes, data in memory.
       command: `npx tsx local-backend/main.ts --test --port ${backendPort}`,
       url: `http://127.0.0.1:${backendPort}/tintwell/api/api/v1/auth/providers`,
-      reuseExistingServer: !process.env.CI,
+      // A server already listening there is someone else's: the run fails rather than use it.
+      reuseExistingServer: false,
     },
     {
       // The gallery exists only in the development build.
       command: `npx vite --port ${galleryPort} --strictPort`,
       url: `http://localhost:${galleryPort}/gallery.html`,
-      reuseExistingServer: !process.env.CI,
+      // A server already listening there is someone else's: the run fails rather than use it.
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],
