@@ -2,7 +2,8 @@
 import { scenes } from "./game-theme";
 import type { Pour } from "../puzzle/pour";
 import { backArea } from "./bottle-art";
-import { BoardLayers, IdlePieces } from "./board-layers";
+import { IdlePieces } from "../lib/idle-pieces";
+import { BoardLayers } from "./board-layers";
 import { BoardPainter, pourPose, type BoardState } from "./board-painter";
 import { positions } from "./positions";
 import { pourBounds, risingBounds } from "./pour-frame";

@@ -18,7 +18,6 @@ import { HANDOVER_T, PourView, type PourViewParts } from "./pour-view";
 import { SOURCE_RATIO, Layer, Picture } from "./layer-canvas";
 import { FlaskLayers, MatLayers, key, lookKey } from "./flask-layers";
 import { IdlePieces, whenIdle, cancelIdle } from "../lib/idle-pieces";
-export { IdlePieces } from "../lib/idle-pieces";
 
 /**
  * The board as bitmaps: one per shelf, one per mat (plain or lit), and per flask its picture,

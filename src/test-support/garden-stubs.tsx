@@ -1,7 +1,7 @@
 // Stand-ins for the canvas and picture components in the main screen's component tests.
 import type { FlaskBoardProps } from "../board/flask-board";
 
-/** Stands in for the canvas board: one button per flask, silent while a pour is in flight. */
+/** Stands in for the canvas board: one button per flask; taps go to the game, pour or not. */
 export function StubFlaskBoard({ board, selected, hint, pouring, onTap }: FlaskBoardProps) {
   return (
     <div data-testid="board" data-pouring={pouring ? `${pouring.from}>${pouring.to}` : ""}>

@@ -1,15 +1,15 @@
 import { createContext } from "react";
 
 /**
- * Whether the game is busy (a pour in flight, a multi-step action): the buttons that change
- * the game or the page are disabled meanwhile. Buttons marked `gated` follow it on their own
- * elements, outside React, so a pour's start and end do not render the page's chrome again.
+ * Whether the game is busy with a multi-step action (not a pour: presses wait for a pour to
+ * land instead): the buttons that change the game or the page are disabled meanwhile. Buttons
+ * marked `gated` follow it on their own elements, outside React, so turning busy and back does
+ * not render the page's chrome again.
  *
- * Their presses stop at once; they turn disabled and take the disabled look two frames later,
- * when the board has shown the pour's start: on a slow phone the look and the disabled state
- * of ten buttons cost about a frame, and the frame of a tap has none to spare. Once the game
- * is no longer busy, both come back in the next frame, not in the one that ends the pour. The
- * actions check the game's own busy flag, so a press in that frame does nothing.
+ * Their presses stop at once; they turn disabled and take the disabled look two frames later:
+ * on a slow phone the look and the disabled state of ten buttons cost about a frame. Once the
+ * game is no longer busy, both come back in the next frame. The actions check the game's own
+ * busy flag, so a press in that frame does nothing.
  */
 export class BusyGate {
   private disabled = false;

@@ -39,7 +39,7 @@ export interface PlayPageProps {
 }
 
 /**
- * Presses on the bottom row are ignored this long after its buttons change under the finger
+ * The bottom row looks inactive and takes no presses this long after its buttons change under the finger
  * (the tools give way to "Next level" and back), so the second tap of a double tap does not
  * land on a tool nobody aimed at.
  */
@@ -237,4 +237,4 @@ export function PlayPage({
 
 // The board, the status line and the tools follow the store's fields they show, so a lift or
 // a pour's start renders them alone. The chip and the tools render again only when what they
-// show changes: a pour disables them through the gate.
+// show changes; a pour leaves their look alone (their presses wait for it to land).
