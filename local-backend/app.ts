@@ -6,6 +6,8 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { accountRoutes } from "./account-routes.ts";
 import { authRoutes } from "./auth-routes.ts";
 import { supportRoutes } from "./support-routes.ts";
+import { operatorRoutes } from "./operator-routes.ts";
+import { StoreUnavailable } from "./store.ts";
 import { testRoutes } from "./test-routes.ts";
 import {
   API_BASE,
@@ -71,9 +73,9 @@ export function createApp(settings: AppSettings): Hono<Env> {
     c.res.headers.set("x-request-id", requestId);
   });
 
-  // A reply command may have written the database file since the last request.
+  // A database file emptied or replaced under the running server is an error, never "empty".
   app.use("*", async (_c, next) => {
-    store.syncFromDisk();
+    store.assertIntact();
     await next();
   });
 
@@ -142,7 +144,9 @@ export function createApp(settings: AppSettings): Hono<Env> {
     const known =
       error instanceof ApiError
         ? error
-        : new ApiError(500, "internal_error", "Внутренняя ошибка сервиса.");
+        : error instanceof StoreUnavailable
+          ? new ApiError(503, "storage_unavailable", "Хранилище недоступно, попробуйте позже.")
+          : new ApiError(500, "internal_error", "Внутренняя ошибка сервиса.");
     if (!(error instanceof ApiError)) console.error(error);
     return c.json(errorBody(known, c.get("requestId") ?? randomUUID()), known.status);
   });
@@ -152,6 +156,7 @@ export function createApp(settings: AppSettings): Hono<Env> {
   app.route("/", authRoutes(settings));
   app.route("/", accountRoutes(settings));
   app.route("/", supportRoutes(settings));
+  app.route("/", operatorRoutes(settings));
   if (settings.test) app.route("/", testRoutes(settings, faults, requests));
 
   return app;

@@ -26,6 +26,8 @@ export interface AppSettings {
   accessTokenTtlMs: number;
   codeTtlMs: number;
   authorizationTtlMs: number;
+  /** What the reply command sends in x-operator-secret. */
+  operatorSecret: string;
 }
 
 export type Env = { Bindings: HttpBindings; Variables: { requestId: string } };
@@ -83,6 +85,30 @@ export function operatorReply(store: Store, installId: string, content: string, 
     );
     return store.get("SELECT * FROM support_messages WHERE id = last_insert_rowid()")!;
   });
+}
+
+export interface Conversation {
+  installId: string;
+  total: number;
+  lastAuthor: string;
+  preview: string;
+}
+
+/** Every installation's conversation, the latest first, for the support team. */
+export function conversations(store: Store): Conversation[] {
+  return store
+    .all(
+      `SELECT m.install_id, counts.total, m.author, m.content FROM support_messages m
+       JOIN (SELECT install_id, count(*) AS total, max(id) AS last_id
+             FROM support_messages GROUP BY install_id) counts ON m.id = counts.last_id
+       ORDER BY m.id DESC`,
+    )
+    .map((row) => ({
+      installId: String(row.install_id),
+      total: Number(row.total),
+      lastAuthor: String(row.author),
+      preview: String(row.content).replace(/\s+/g, " ").slice(0, 60),
+    }));
 }
 
 export function messageJson(row: Row) {

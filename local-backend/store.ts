@@ -1,201 +1,176 @@
-import { mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { closeSync, existsSync, mkdirSync, openSync, readSync, rmSync, statSync } from "node:fs";
 import { dirname } from "node:path";
-import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from "sql.js";
+import sqlite from "node-sqlite3-wasm";
+import { takeDataLock, type DataLock, type Holder } from "./data-lock.ts";
+import { SCHEMA, SCHEMA_VERSION } from "./schema.ts";
 
-const SCHEMA_VERSION = 1;
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id TEXT PRIMARY KEY,
-  provider TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  name TEXT NOT NULL,
-  email TEXT,
-  created_at INTEGER NOT NULL,
-  UNIQUE (provider, subject)
-);
-CREATE TABLE IF NOT EXISTS authorizations (
-  request_digest TEXT PRIMARY KEY,
-  provider TEXT NOT NULL,
-  return_uri TEXT NOT NULL,
-  client_state TEXT NOT NULL,
-  code_challenge TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  decided_at INTEGER,
-  code_digest TEXT UNIQUE,
-  code_expires_at INTEGER,
-  code_used INTEGER NOT NULL DEFAULT 0,
-  subject TEXT
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL,
-  access_digest TEXT NOT NULL UNIQUE,
-  access_expires_at INTEGER NOT NULL,
-  refresh_digest TEXT NOT NULL UNIQUE,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
-CREATE TABLE IF NOT EXISTS used_refresh_tokens (
-  refresh_digest TEXT PRIMARY KEY,
-  session_id TEXT NOT NULL,
-  used_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS support_messages (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  install_id TEXT NOT NULL,
-  user_id TEXT,
-  author TEXT NOT NULL CHECK (author IN ('client', 'operator')),
-  content TEXT NOT NULL,
-  category TEXT,
-  created_at INTEGER NOT NULL,
-  read_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS support_by_install ON support_messages (install_id, id);
-`;
-
-let sqlJs: Promise<SqlJsStatic> | undefined;
-
-function loadSqlJs(): Promise<SqlJsStatic> {
-  // The wasm ships inside the package; nothing is downloaded.
-  const wasm = createRequire(import.meta.url).resolve("sql.js/dist/sql-wasm.wasm");
-  sqlJs ??= initSqlJs({ locateFile: () => wasm });
-  return sqlJs;
-}
-
+export type SqlValue = number | bigint | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
 /** Positional parameters; undefined is bound as NULL. */
-export type Params = (SqlValue | undefined)[];
+export type Params = (SqlValue | boolean | undefined)[];
 
-const bound = (params: Params): SqlValue[] => params.map((p) => (p === undefined ? null : p));
+const bound = (params: Params) => params.map((p) => (p === undefined ? null : p));
+
+/** The data cannot be written or read now (a full disk, a file taken away); nothing was kept. */
+export class StoreUnavailable extends Error {}
+
+const SQLITE_HEADER = "SQLite format 3\0";
 
 /**
- * The backend's SQLite database: in memory, or mirrored to a file that is replaced atomically
- * after every change. Another process (the operator's reply command) may replace the file too;
- * the server picks such a change up before its next request.
+ * The backend's SQLite database, in memory or in a file that SQLite changes in place, one
+ * transaction at a time: a write that returned is on disk (journal and fsync), a write that
+ * failed left nothing behind. Only one process holds a file at a time.
  */
 export class Store {
   private isClosed = false;
+  /** The file's device and inode as opened: a replaced or emptied file no longer matches. */
+  private identity: string | undefined;
 
   private constructor(
-    private readonly sql: SqlJsStatic,
-    private db: Database,
+    private readonly db: sqlite.Database,
     private readonly file: string | undefined,
-    private stamp: string | undefined,
+    private readonly lock: DataLock | undefined,
   ) {}
 
-  static async open(file?: string): Promise<Store> {
-    const sql = await loadSqlJs();
-    if (!file) return Store.prepared(new Store(sql, new sql.Database(), undefined, undefined));
-    const existing = fileStamp(file);
-    if (existing === undefined) {
-      mkdirSync(dirname(file), { recursive: true });
-      const store = Store.prepared(new Store(sql, new sql.Database(), file, undefined));
-      store.persist();
+  static async open(file?: string, role: Holder["role"] = "server"): Promise<Store> {
+    if (!file) return new Store(new sqlite.Database(), undefined, undefined).migrated();
+    mkdirSync(dirname(file), { recursive: true });
+    const lock = takeDataLock(file, role);
+    try {
+      // We are the only holder: a SQLite lock left by a killed process is stale.
+      rmSync(`${file}.lock`, { recursive: true, force: true });
+      const fresh = !existsSync(file);
+      if (!fresh) checkFile(file);
+      const db = new sqlite.Database(file);
+      const store = new Store(db, file, lock);
+      try {
+        if (!fresh) store.checkContents();
+        store.migrated();
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      store.identity = identityOf(file);
       return store;
+    } catch (error) {
+      lock.release();
+      throw error;
     }
-    return Store.prepared(new Store(sql, openFile(sql, file), file, existing));
   }
 
-  private static prepared(store: Store): Store {
-    store.migrate();
-    return store;
+  /** Records the server's address so the reply command can send its replies through it. */
+  announce(origin: string): void {
+    this.lock?.announce(origin);
   }
 
-  private migrate(): void {
+  private checkContents(): void {
+    const verdict = this.db.get("PRAGMA quick_check")?.quick_check;
+    if (verdict !== "ok") throw new Error(`${this.file} is damaged: ${String(verdict)}`);
+  }
+
+  private migrated(): this {
     const version = Number(this.get("PRAGMA user_version")?.user_version ?? 0);
     if (version > SCHEMA_VERSION) {
       throw new Error(`The database was written by a newer backend (schema ${version}).`);
     }
-    this.db.exec(SCHEMA);
-    if (version < SCHEMA_VERSION) this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    // Every statement of the schema is IF NOT EXISTS: tables added later appear in old files.
+    this.write(() => {
+      this.db.exec(SCHEMA);
+      if (version < SCHEMA_VERSION) this.db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    });
+    return this;
   }
 
-  /** Reloads the file when someone else has replaced it since we last read or wrote it. */
-  syncFromDisk(): void {
-    if (!this.file) return;
-    const now = fileStamp(this.file);
-    if (now === undefined || now === this.stamp) return;
-    const fresh = openFile(this.sql, this.file);
-    this.db.close();
-    this.db = fresh;
-    this.stamp = now;
-    this.migrate();
-  }
-
-  all(query: string, params: Params = []): Row[] {
-    const statement = this.db.prepare(query);
-    try {
-      statement.bind(bound(params));
-      const rows: Row[] = [];
-      while (statement.step()) rows.push(statement.getAsObject());
-      return rows;
-    } finally {
-      statement.free();
+  /** Refuses to go on when the file under us was emptied or replaced. */
+  assertIntact(): void {
+    if (!this.file || this.identity === undefined) return;
+    if (identityOf(this.file) !== this.identity) {
+      console.error(
+        `${this.file} was emptied or replaced while the server ran; refusing requests.`,
+      );
+      throw new StoreUnavailable(`${this.file} was emptied or replaced`);
     }
   }
 
+  all(query: string, params: Params = []): Row[] {
+    return this.guarded(() => this.db.all(query, bound(params)) as Row[]);
+  }
+
   get(query: string, params: Params = []): Row | undefined {
-    return this.all(query, params)[0];
+    return this.guarded(() => (this.db.get(query, bound(params)) as Row | null) ?? undefined);
   }
 
   /** Runs a statement and gives the number of rows it changed. */
   run(query: string, params: Params = []): number {
-    this.db.run(query, bound(params));
-    return this.db.getRowsModified();
+    return this.guarded(() => this.db.run(query, bound(params)).changes);
   }
 
-  /** Runs the steps as one transaction and then writes the file. */
+  /** Runs the steps as one transaction; it is on disk when this returns. */
   write<T>(steps: () => T): T {
-    this.db.exec("BEGIN");
-    let result: T;
+    this.guarded(() => this.db.exec("BEGIN IMMEDIATE"));
     try {
-      result = steps();
-      this.db.exec("COMMIT");
+      const result = steps();
+      this.guarded(() => this.db.exec("COMMIT"));
+      return result;
     } catch (error) {
-      this.db.exec("ROLLBACK");
+      // SQLite has already rolled back after an I/O failure.
+      if (this.db.inTransaction) this.db.exec("ROLLBACK");
       throw error;
     }
-    this.persist();
-    return result;
   }
 
   close(): void {
+    if (this.isClosed) return;
     this.isClosed = true;
     this.db.close();
+    this.lock?.release();
   }
 
   get closed(): boolean {
     return this.isClosed;
   }
 
-  private persist(): void {
-    if (!this.file) return;
-    // A reader never sees half a file: write beside it, then rename over it.
-    const temporary = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(temporary, this.db.export());
-    renameSync(temporary, this.file);
-    this.stamp = fileStamp(this.file);
+  private guarded<T>(step: () => T): T {
+    try {
+      return step();
+    } catch (error) {
+      if (isStorageFailure(error)) throw new StoreUnavailable(String(error), { cause: error });
+      throw error;
+    }
   }
 }
 
-function openFile(sql: SqlJsStatic, file: string): Database {
-  const db = new sql.Database(readFileSync(file));
+function isStorageFailure(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : "";
+  return /disk I\/O error|database or disk is full|disk image is malformed|unable to open/i.test(
+    message,
+  );
+}
+
+/** An empty file or one that is not SQLite is refused, never taken as an empty database. */
+function checkFile(file: string): void {
+  const size = statSync(file).size;
+  if (size === 0) {
+    throw new Error(
+      `${file} is empty, so its data is gone. Restore it from a copy, or delete it to start afresh.`,
+    );
+  }
+  const head = Buffer.alloc(16);
+  const fd = openSync(file, "r");
   try {
-    // A file that is not SQLite fails here instead of being overwritten later.
-    db.exec("SELECT count(*) FROM sqlite_master");
-  } catch (error) {
-    db.close();
-    throw new Error(`${file} is not a database of this backend: ${String(error)}`);
+    readSync(fd, head, 0, 16, 0);
+  } finally {
+    closeSync(fd);
   }
-  return db;
+  if (head.toString("latin1") !== SQLITE_HEADER) {
+    throw new Error(`${file} is not a database of this backend; it was left as it is.`);
+  }
 }
 
-function fileStamp(file: string): string | undefined {
+function identityOf(file: string): string | undefined {
   try {
     const info = statSync(file);
-    return `${info.ino}:${info.mtimeMs}:${info.size}`;
+    return info.size === 0 ? "empty" : `${info.dev}:${info.ino}`;
   } catch {
     return undefined;
   }

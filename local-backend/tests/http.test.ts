@@ -1,4 +1,5 @@
 import { request as httpRequest } from "node:http";
+import { connect } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLocalBackend, type LocalBackend } from "../server.ts";
 import { call, testCall } from "./helpers.ts";
@@ -82,6 +83,33 @@ describe("error answers", () => {
     });
     expect(answer.status).toBe(413);
     expect(answer.body).toMatchObject({ code: "payload_too_large" });
+  });
+
+  it("the connection stays usable after a 413, even for a body of megabytes", async () => {
+    const socket = connect(Number(new URL(backend.origin).port), "127.0.0.1");
+    let received = "";
+    const answers = (count: number) =>
+      new Promise<string>((resolve, reject) => {
+        const check = () => {
+          if (received.split("HTTP/1.1 ").length - 1 >= count) resolve(received);
+        };
+        socket.on("data", (chunk: Buffer) => {
+          received += chunk.toString();
+          check();
+        });
+        socket.once("close", () => reject(new Error(`closed after: ${received.slice(0, 40)}`)));
+      });
+    const done = answers(2);
+    const body = "x".repeat(2_000_000);
+    socket.write(
+      `POST /tintwell/api/support/messages HTTP/1.1\r\nHost: t\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    );
+    // The second request follows on the same connection once the body has been sent.
+    socket.write("GET /tintwell/api/nowhere HTTP/1.1\r\nHost: t\r\n\r\n");
+    const text = await done;
+    socket.destroy();
+    expect(text.match(/HTTP\/1\.1 \d+/g)).toEqual(["HTTP/1.1 413", "HTTP/1.1 404"]);
   });
 });
 
