@@ -147,7 +147,8 @@ export function createApp(settings: AppSettings): Hono<Env> {
         : error instanceof StoreUnavailable
           ? new ApiError(503, "storage_unavailable", "Хранилище недоступно, попробуйте позже.")
           : new ApiError(500, "internal_error", "Внутренняя ошибка сервиса.");
-    if (!(error instanceof ApiError)) console.error(error);
+    if (error instanceof StoreUnavailable) console.error(error.message);
+    else if (!(error instanceof ApiError)) console.error(error);
     return c.json(errorBody(known, c.get("requestId") ?? randomUUID()), known.status);
   });
 

@@ -243,3 +243,46 @@ describe("AppAuthClient", () => {
     expect(secure.values.get(KEY)).toBe("refresh-a2");
   });
 });
+
+describe("renewal across tabs", () => {
+  /** A backend that rotates the token and takes a used one as stolen. */
+  class RotatingTransport implements AuthTransport {
+    readonly presented: string[] = [];
+    private current = "refresh-0";
+    async refresh(token: string): Promise<JsonObject> {
+      this.presented.push(token);
+      await settle();
+      if (token !== this.current) throw new ApiFailure("invalid_token", "reused", 401);
+      this.current = `refresh-${this.presented.length}`;
+      return {
+        accessToken: `access-${this.presented.length}`,
+        refreshToken: this.current,
+        user: { name: "A" },
+      };
+    }
+    async logout(): Promise<void> {}
+  }
+
+  /** navigator.locks in small: one holder at a time, in order. */
+  function sharedLock() {
+    let chain: Promise<unknown> = Promise.resolve();
+    return <T>(step: () => Promise<T>): Promise<T> => {
+      const run = chain.then(step);
+      chain = run.catch(() => {});
+      return run;
+    };
+  }
+
+  it("two tabs renewing at once take turns, the second with the token the first left", async () => {
+    const secure = new MemorySecureStore({ [KEY]: "refresh-0" });
+    const transport = new RotatingTransport();
+    const lock = sharedLock();
+    const tabs = [1, 2].map(
+      () => new AppAuthClient(transport, new SecureSessionStore(secure), lock),
+    );
+    const sessions = await Promise.all(tabs.map((tab) => tab.refresh()));
+    expect(transport.presented).toEqual(["refresh-0", "refresh-1"]);
+    expect(sessions.map((s) => s?.accessToken)).toEqual(["access-1", "access-2"]);
+    expect(await secure.get(KEY)).toBe("refresh-2");
+  });
+});

@@ -48,6 +48,21 @@ export class ApiAuthTransport implements AuthTransport {
 
 const REFRESH_TOKEN = "refresh-token";
 
+/** Runs a step while no other holder (another tab of the game) runs one. */
+export type ExclusiveRun = <T>(step: () => Promise<T>) => Promise<T>;
+
+const alone: ExclusiveRun = (step) => step();
+
+/**
+ * One renewal at a time across the game's tabs: a refresh token presented twice after the
+ * backend's short grace counts as stolen and ends the session everywhere.
+ */
+export function acrossTabs(name: string): ExclusiveRun {
+  const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+  if (!locks) return alone;
+  return (step) => locks.request(name, step);
+}
+
 /**
  * Keeps the account's session. Every change of account (sign-in, sign-out) starts a new
  * generation, and an operation begun under an older one changes nothing once it wakes up, so
@@ -63,6 +78,7 @@ export class AppAuthClient {
   constructor(
     readonly transport: AuthTransport,
     readonly store: SecureSessionStore,
+    private readonly exclusive: ExclusiveRun = alone,
   ) {}
 
   get session(): AuthSession | null {
@@ -74,10 +90,14 @@ export class AppAuthClient {
     return this._session?.accessToken ?? null;
   }
 
-  /** Renews the session from the stored refresh token; concurrent calls share one run. */
+  /**
+   * Renews the session from the stored refresh token; concurrent calls share one run, and
+   * the run waits for any other tab's renewal, then reads the token that one left.
+   */
   refresh(): Promise<AuthSession | null> {
     if (this._refreshOperation) return this._refreshOperation;
-    const operation = this._refreshStored(this._generation);
+    const g = this._generation;
+    const operation = this.exclusive(() => this._refreshStored(g));
     this._refreshOperation = operation;
     const clear = () => {
       if (this._refreshOperation === operation) this._refreshOperation = null;

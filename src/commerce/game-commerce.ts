@@ -2,7 +2,12 @@ import { AppAnalytics } from "../analytics/app-analytics";
 import { AppApiClient } from "../app-foundation/api-client";
 import { ApiFailure } from "../app-foundation/contracts";
 import { AppMetadata } from "../app-foundation/app-metadata";
-import { ApiAuthTransport, AppAuthClient, type AuthSession } from "../auth-client/auth-client";
+import {
+  ApiAuthTransport,
+  AppAuthClient,
+  acrossTabs,
+  type AuthSession,
+} from "../auth-client/auth-client";
 import { SecureSessionStore } from "../auth-client/session-store";
 import { config } from "../lib/config";
 import type { AppInfo } from "../device/app-info";
@@ -109,7 +114,11 @@ export class GameCommerce extends ChangeNotifier {
       this.plainClient = plain;
       const store = new SecureSessionStore(this._services.secureStore);
       this._store = store;
-      const auth = new AppAuthClient(new ApiAuthTransport(plain), store);
+      const auth = new AppAuthClient(
+        new ApiAuthTransport(plain),
+        store,
+        acrossTabs("zelmo-session-renewal"),
+      );
       this.auth = auth;
       this.authorisedClient = new AppApiClient(baseUrl, metadata, {
         ...fetchOption,
