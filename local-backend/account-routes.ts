@@ -16,6 +16,7 @@ export function accountRoutes(settings: AppSettings): Hono<Env> {
     }
     store.write(() => {
       store.run("DELETE FROM support_messages WHERE user_id = ?", [user.id]);
+      store.run("DELETE FROM saved_progress WHERE user_id = ?", [user.id]);
       store.run(
         "DELETE FROM used_refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE user_id = ?)",
         [user.id],

@@ -7,14 +7,14 @@ import { accountRoutes } from "./account-routes.ts";
 import { authRoutes } from "./auth-routes.ts";
 import { supportRoutes } from "./support-routes.ts";
 import { operatorRoutes } from "./operator-routes.ts";
+import { progressRoutes } from "./progress-routes.ts";
 import { StoreUnavailable } from "./store.ts";
 import { testRoutes } from "./test-routes.ts";
 import {
   API_BASE,
-  LOCAL_ORIGIN,
   MAX_RECORDED,
-  PHONE_ORIGINS,
   REQUEST_ID,
+  originAllowed,
   type AppSettings,
   type Ctx,
   type Env,
@@ -38,16 +38,11 @@ export function createApp(settings: AppSettings): Hono<Env> {
   const requests: RecordedRequest[] = [];
   const app = new Hono<Env>();
 
-  const originAllowed = (origin: string) =>
-    LOCAL_ORIGIN.test(origin) ||
-    PHONE_ORIGINS.includes(origin) ||
-    settings.allowedOrigins.includes(origin);
-
   app.use(
     "*",
     cors({
-      origin: (origin) => (originAllowed(origin) ? origin : null),
-      allowMethods: ["GET", "POST", "DELETE", "OPTIONS"],
+      origin: (origin) => (originAllowed(settings, origin) ? origin : null),
+      allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
       allowHeaders: [
         "x-app-id",
         "x-app-environment",
@@ -157,6 +152,7 @@ export function createApp(settings: AppSettings): Hono<Env> {
   app.route("/", authRoutes(settings));
   app.route("/", accountRoutes(settings));
   app.route("/", supportRoutes(settings));
+  app.route("/", progressRoutes(settings));
   app.route("/", operatorRoutes(settings));
   if (settings.test) app.route("/", testRoutes(settings, faults, requests));
 

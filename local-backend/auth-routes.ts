@@ -46,7 +46,7 @@ export function authRoutes(settings: AppSettings): Hono<Env> {
     const returnUri = text(body, "returnUri", 2048);
     const clientState = text(body, "clientState", MAX_CLIENT_STATE);
     const codeChallenge = text(body, "codeChallenge", 43);
-    if (!isGameReturnAddress(returnUri)) {
+    if (!isGameReturnAddress(settings, returnUri)) {
       throw badRequest("invalid_return_uri", "Недопустимый адрес возврата.");
     }
     if (clientState.length === 0) throw badRequest("invalid_state", "Не передано состояние входа.");

@@ -126,13 +126,34 @@ export function userJson(row: Row) {
   return { id: row.id, provider: row.provider, name: row.name, email: row.email };
 }
 
-export function isGameReturnAddress(value: string): boolean {
+/** Origins the game runs at: local servers, the phone shells and the configured ones. */
+export function originAllowed(settings: AppSettings, origin: string): boolean {
+  return (
+    LOCAL_ORIGIN.test(origin) ||
+    PHONE_ORIGINS.includes(origin) ||
+    settings.allowedOrigins.includes(origin)
+  );
+}
+
+/**
+ * Where the provider may send the browser back: the game's deep link, or on the web the
+ * game's own page with exactly `?signin=callback`, at an origin the game runs at.
+ */
+export function isGameReturnAddress(settings: AppSettings, value: string): boolean {
+  let url: URL;
   try {
-    const url = new URL(value);
-    return url.protocol === GAME_RETURN_SCHEME && url.hash === "";
+    url = new URL(value);
   } catch {
     return false;
   }
+  if (url.hash !== "" || value.includes("#")) return false;
+  if (url.protocol === GAME_RETURN_SCHEME) return true;
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  if (url.username !== "" || url.password !== "" || PHONE_ORIGINS.includes(url.origin)) {
+    return false;
+  }
+  const webOrigin = LOCAL_ORIGIN.test(url.origin) || settings.allowedOrigins.includes(url.origin);
+  return webOrigin && url.search === "?signin=callback";
 }
 
 /** `application/json` or a `+json` type, parameters aside; anything else is not JSON. */

@@ -47,5 +47,11 @@ CREATE TABLE IF NOT EXISTS support_messages (
   created_at INTEGER NOT NULL,
   read_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS saved_progress (
+  user_id TEXT PRIMARY KEY,
+  revision INTEGER NOT NULL,
+  document TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS support_by_install ON support_messages (install_id, id);
 `;

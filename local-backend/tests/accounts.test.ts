@@ -129,6 +129,24 @@ describe("browser sign-in", () => {
       400,
       "invalid_return_uri",
     ],
+    ...[
+      "https://evil.example/?signin=callback",
+      "http://127.0.0.1:4173/?signin=callback&next=https://evil.example",
+      "http://127.0.0.1:4173/?signin=callback#x",
+      "http://user@127.0.0.1:4173/?signin=callback",
+      "http://127.0.0.1:4173/game/",
+      "capacitor://localhost/?signin=callback",
+      "javascript:alert(1)//?signin=callback",
+    ].map(
+      (returnUri) =>
+        [
+          `the return address ${returnUri}`,
+          "vk",
+          { returnUri },
+          400,
+          "invalid_return_uri",
+        ] as const,
+    ),
     ["a short challenge", "vk", { codeChallenge: "abc" }, 400, "invalid_code_challenge"],
     ["an empty client state", "vk", { clientState: "" }, 400, "invalid_state"],
     ["a missing client state", "vk", { clientState: undefined }, 400, "invalid_body"],

@@ -228,7 +228,8 @@ describe("CORS", () => {
     const sent = await gameHeaders();
     expect(sent).toEqual(expect.arrayContaining(["authorization", "x-install-id", "content-type"]));
     for (const header of sent) expect(allowed).toContain(header);
-    expect(response.headers.get("access-control-allow-methods")).toContain("DELETE");
+    const methods = response.headers.get("access-control-allow-methods")!.split(",");
+    expect(methods).toEqual(expect.arrayContaining(["GET", "POST", "PUT", "DELETE"]));
   });
 
   it.each(["https://evil.example", "http://localhost.evil.example:4173", "null"])(
