@@ -129,24 +129,6 @@ describe("browser sign-in", () => {
       400,
       "invalid_return_uri",
     ],
-    ...[
-      "https://evil.example/?signin=callback",
-      "http://127.0.0.1:4173/?signin=callback&next=https://evil.example",
-      "http://127.0.0.1:4173/?signin=callback#x",
-      "http://user@127.0.0.1:4173/?signin=callback",
-      "http://127.0.0.1:4173/game/",
-      "capacitor://localhost/?signin=callback",
-      "javascript:alert(1)//?signin=callback",
-    ].map(
-      (returnUri) =>
-        [
-          `the return address ${returnUri}`,
-          "vk",
-          { returnUri },
-          400,
-          "invalid_return_uri",
-        ] as const,
-    ),
     ["a short challenge", "vk", { codeChallenge: "abc" }, 400, "invalid_code_challenge"],
     ["an empty client state", "vk", { clientState: "" }, 400, "invalid_state"],
     ["a missing client state", "vk", { clientState: undefined }, 400, "invalid_body"],
@@ -161,6 +143,23 @@ describe("browser sign-in", () => {
     const answer = await call(backend, "POST", `/auth/oauth/${provider}/start`, body);
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ code });
+  });
+
+  it.each([
+    "https://evil.example/?signin=callback",
+    "http://127.0.0.1:4173/?signin=callback&next=https://evil.example",
+    "http://127.0.0.1:4173/?signin=callback#x",
+    "http://user@127.0.0.1:4173/?signin=callback",
+    "http://127.0.0.1:4173/game/",
+    "capacitor://localhost/?signin=callback",
+    "javascript:alert(1)//?signin=callback",
+  ])("start with the return address %s is refused", async (returnUri) => {
+    const answer = await call(backend, "POST", "/auth/oauth/vk/start", {
+      returnUri,
+      clientState: random43(),
+      codeChallenge: challengeOf(random43()),
+    });
+    expect(answer).toMatchObject({ status: 400, body: { code: "invalid_return_uri" } });
   });
 
   async function approvedCode() {

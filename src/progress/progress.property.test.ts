@@ -80,9 +80,10 @@ const reach: Record<Key, readonly (keyof State)[]> = {
   theme: ["manualTheme"],
   manualTheme: ["manualTheme"],
   shape: ["shape"],
-  coins: ["coins"],
-  purchasedThemes: ["purchasedThemes", "manualTheme"],
-  purchasedShapes: ["purchasedShapes", "shape"],
+  // The balance follows from the records and the purchases; the stored one changes nothing.
+  coins: [],
+  purchasedThemes: ["purchasedThemes", "manualTheme", "coins"],
+  purchasedShapes: ["purchasedShapes", "shape", "coins"],
   sound: ["sound"],
   haptics: ["haptics"],
   patterns: ["patterns"],
@@ -96,7 +97,6 @@ const validStored = fc
     levelPick: fc.nat(),
     extra: fc.boolean(),
     pours: fc.array(fc.tuple(fc.nat(10), fc.nat(10)), { maxLength: 16 }),
-    coinPick: fc.nat(),
     themes: fc.shuffledSubarray([3, 4, 5]),
     shapes: fc.shuffledSubarray([3, 4]),
     theme: fc.option(fc.integer({ min: 0, max: 5 })),
@@ -118,7 +118,8 @@ const validStored = fc
       history.push(board);
       board = board.after(pour);
     }
-    const coins = g.coinPick % (COINS_PER_LEVEL * completed + 1);
+    const paid = [...g.themes.map((i) => themePrices[i]!), ...g.shapes.map((i) => shapePrices[i]!)];
+    const coins = Math.max(0, COINS_PER_LEVEL * completed - paid.reduce((a, b) => a + b, 0));
     const themeOk = (i: number) => (i < 3 ? completed >= [0, 7, 15][i]! : g.themes.includes(i));
     const shapeOk = (i: number) => (i < 3 ? completed >= [0, 4, 11][i]! : g.shapes.includes(i));
     const manualTheme = g.theme !== null && themeOk(g.theme) ? g.theme : null;

@@ -373,7 +373,6 @@ describe("playing", () => {
     const { progress } = withStored({
       records: recordsUpTo(179),
       level: 180,
-      coins: 0,
       board,
       history: [],
     });
@@ -383,7 +382,7 @@ describe("playing", () => {
     expect(progress.record(180)).toBe(1);
     expect(progress.completed).toBe(180);
     expect(progress.unlocked).toBe(180);
-    expect(progress.coins).toBe(15);
+    expect(progress.coins).toBe(2700);
     progress.open(181);
     expect(progress.level).toBe(180);
   });
@@ -445,12 +444,13 @@ describe("the collection", () => {
     ["a free background", "buyTheme", 1, 300],
     ["a background past the table", "buyTheme", 6, 300],
     ["a negative index", "buyTheme", -1, 300],
-    ["a background dearer than the balance", "buyTheme", 5, 179],
+    ["a background dearer than the balance", "buyTheme", 5, 165],
     ["a free flask style", "buyShape", 2, 300],
     ["a flask style past the table", "buyShape", 5, 300],
-    ["a flask style dearer than the balance", "buyShape", 4, 149],
+    ["a flask style dearer than the balance", "buyShape", 4, 135],
   ] as const)("refuses to buy %s", (_name, buy, index, coins) => {
-    const { progress } = withStored({ records: recordsUpTo(20), coins });
+    // The balance is 15 coins per completed level.
+    const { progress } = withStored({ records: recordsUpTo(coins / 15), coins });
     expect(progress[buy](index)).toBe(false);
     expect(progress.coins).toBe(coins);
     expect(progress.version).toBe(0);
@@ -590,12 +590,23 @@ describe("restoring", () => {
     ["a balance given as text", { coins: "20" }, { coins: 30 }],
     ["no balance at all", { coins: undefined }, { coins: 30 }],
     ["a negative balance", { coins: -5 }, { coins: 30 }],
-    ["a spent balance", { coins: 12 }, { coins: 12 }],
+    // The balance follows from the records and what was bought, not from the stored number.
+    ["a smaller balance without purchases", { coins: 12 }, { coins: 30 }],
+    [
+      "a balance after a purchase",
+      { purchasedShapes: [3], records: recordsUpTo(8), coins: 15 },
+      { coins: 15 },
+    ],
+    [
+      "purchases worth more than was earned",
+      { purchasedThemes: [3, 4], records: recordsUpTo(10), coins: 99 },
+      { coins: 0, purchasedThemes: [3, 4] },
+    ],
     [
       "a board of the wrong colours, keeping the rest",
       // one gold layer turned turquoise
-      { board: [[2, 0, 2, 0], [1, 0, 1, 0], [1, 1, 2, 1], [], []], coins: 20, sound: false },
-      { level: 3, board: level3, history: [], records: { 1: 4, 2: 9 }, coins: 20, sound: false },
+      { board: [[2, 0, 2, 0], [1, 0, 1, 0], [1, 1, 2, 1], [], []], sound: false },
+      { level: 3, board: level3, history: [], records: { 1: 4, 2: 9 }, coins: 30, sound: false },
     ],
     [
       "a board without a history",

@@ -3,43 +3,28 @@ import { ChangeNotifier } from "../lib/change-notifier";
 import { Board } from "../puzzle/board";
 import { LEVEL_COUNT } from "../puzzle/catalogue";
 import type { Pour } from "../puzzle/pour";
+import {
+  attempt,
+  coinsOf,
+  isInteger,
+  isObject,
+  member,
+  mergeSaved,
+  readPurchases,
+  readRecords,
+  sameSaved,
+  shapePrices,
+  themePrices,
+  type Json,
+  type SavedProgress,
+} from "./saved-progress";
+
+export { COINS_PER_LEVEL, shapePrices, themePrices, type SavedProgress } from "./saved-progress";
 
 export const PROGRESS_KEY = "tovani.progress.v1";
 
-/** Coins for the first completion of a level; the only way to earn them. */
-export const COINS_PER_LEVEL = 15;
-
-/** Levels completed before a background or flask style unlocks; only the first three have one. */
 export const themeThresholds: readonly number[] = Object.freeze([0, 7, 15]);
 export const shapeThresholds: readonly number[] = Object.freeze([0, 4, 11]);
-/** Coin prices by item; 0 means the item cannot be bought. */
-export const themePrices: readonly number[] = Object.freeze([0, 0, 0, 90, 135, 180]);
-export const shapePrices: readonly number[] = Object.freeze([0, 0, 0, 105, 150]);
-
-type Json = Record<string, unknown>;
-
-const isInteger = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value);
-
-/** Counts and move records: whole numbers that arithmetic keeps exact (1e308 is not one). */
-const isCount = (value: unknown): value is number =>
-  typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
-
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-/** An own member only, so stored names such as "constructor" never reach the prototype. */
-const member = (json: Json, key: string): unknown =>
-  Object.hasOwn(json, key) ? json[key] : undefined;
-
-/** Runs one restore step; a step that fails leaves what was restored so far. */
-function attempt(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // keep the defaults of this step
-  }
-}
 
 function available(
   index: number,
@@ -52,9 +37,6 @@ function available(
   if (threshold !== undefined) return completed >= threshold;
   return purchased.has(index);
 }
-
-const purchasable = (index: unknown, prices: readonly number[]): index is number =>
-  isInteger(index) && (prices[index] ?? 0) > 0;
 
 /**
  * Everything the player has done and chosen. Writes its whole state after every change,
@@ -81,6 +63,7 @@ export class GameProgress extends ChangeNotifier {
   private _generation = 0;
   private readonly _reloadListeners = new Set<() => void>();
   private readonly _writeFailedListeners = new Set<() => void>();
+  private readonly _earnedListeners = new Set<() => void>();
 
   constructor(private readonly _preferences: Preferences) {
     super();
@@ -152,6 +135,43 @@ export class GameProgress extends ChangeNotifier {
     return this._history.length > 0 && !this._board.solved;
   }
 
+  /** What follows the account: records, bought items, help seen. */
+  get saved(): SavedProgress {
+    return {
+      records: new Map(this._records),
+      purchasedThemes: new Set(this._purchasedThemes),
+      purchasedShapes: new Set(this._purchasedShapes),
+      helpSeen: this._helpSeen,
+    };
+  }
+
+  /**
+   * Takes in what the account holds, merged with this device's: nothing here is lost, and
+   * the level in play, its board and the settings stay. Saves and notifies when it changed.
+   */
+  adoptSaved(other: SavedProgress): boolean {
+    const merged = mergeSaved(this.saved, other);
+    if (sameSaved(merged, this.saved)) return false;
+    this._records.clear();
+    for (const [level, moves] of merged.records) this._records.set(level, moves);
+    for (const item of merged.purchasedThemes) this._purchasedThemes.add(item);
+    for (const item of merged.purchasedShapes) this._purchasedShapes.add(item);
+    this._helpSeen = merged.helpSeen;
+    this._coins = coinsOf(merged);
+    this._changed();
+    return true;
+  }
+
+  /** Called after a first completion, a better record, a purchase or help seen, made here. */
+  onEarned(listener: () => void): () => void {
+    this._earnedListeners.add(listener);
+    return () => this._earnedListeners.delete(listener);
+  }
+
+  private _earned(): void {
+    for (const listener of [...this._earnedListeners]) listener();
+  }
+
   record(level: number): number | null {
     return this._records.get(level) ?? null;
   }
@@ -185,6 +205,7 @@ export class GameProgress extends ChangeNotifier {
     super.dispose();
     this._reloadListeners.clear();
     this._writeFailedListeners.clear();
+    this._earnedListeners.clear();
   }
 
   pour(pour: Pour): void {
@@ -197,13 +218,14 @@ export class GameProgress extends ChangeNotifier {
     if (this._board.solved) {
       const moves = this._history.length;
       const best = this._records.get(this._level);
-      if (best === undefined) {
-        this._coins += COINS_PER_LEVEL;
-        this._records.set(this._level, moves);
-      } else {
-        this._records.set(this._level, Math.min(best, moves));
-      }
+      const earned = best === undefined || moves < best || !this._helpSeen;
+      this._records.set(this._level, Math.min(best ?? moves, moves));
       this._helpSeen = true;
+      // 15 coins on a first completion, as the balance always follows from the records.
+      this._coins = coinsOf(this.saved);
+      this._changed();
+      if (earned) this._earned();
+      return;
     }
     this._changed();
   }
@@ -258,6 +280,7 @@ export class GameProgress extends ChangeNotifier {
     if (this._helpSeen) return;
     this._helpSeen = true;
     this._changed();
+    this._earned();
   }
 
   themeAvailable(index: number): boolean {
@@ -295,9 +318,10 @@ export class GameProgress extends ChangeNotifier {
     if (!Number.isInteger(index) || purchased.has(index)) return false;
     const price = prices[index] ?? 0;
     if (price <= 0 || price > this._coins) return false;
-    this._coins -= price;
     purchased.add(index);
+    this._coins = coinsOf(this.saved);
     this._changed();
+    this._earned();
     return true;
   }
 
@@ -383,15 +407,7 @@ export class GameProgress extends ChangeNotifier {
     const stored = this._readStored();
     if (stored === null) return;
 
-    attempt(() => {
-      const records = member(stored, "records");
-      if (!isObject(records)) return;
-      for (let level = 1; level <= LEVEL_COUNT; level++) {
-        const moves = member(records, String(level));
-        if (!isCount(moves) || moves < 1) break;
-        this._records.set(level, moves);
-      }
-    });
+    for (const [level, moves] of readRecords(stored)) this._records.set(level, moves);
 
     attempt(() => {
       const level = member(stored, "level");
@@ -417,25 +433,14 @@ export class GameProgress extends ChangeNotifier {
       this._history = Object.freeze(boards);
     });
 
-    const earned = COINS_PER_LEVEL * this.completed;
-    this._coins = earned;
-    attempt(() => {
-      const coins = member(stored, "coins");
-      if (isCount(coins)) this._coins = Math.min(coins, earned);
-    });
-
-    for (const [key, prices, purchased] of [
-      ["purchasedThemes", themePrices, this._purchasedThemes],
-      ["purchasedShapes", shapePrices, this._purchasedShapes],
-    ] as const) {
-      attempt(() => {
-        const items = member(stored, key);
-        if (!Array.isArray(items)) return;
-        for (const item of items as unknown[]) {
-          if (purchasable(item, prices)) purchased.add(item);
-        }
-      });
+    for (const item of readPurchases(stored, "purchasedThemes", themePrices)) {
+      this._purchasedThemes.add(item);
     }
+    for (const item of readPurchases(stored, "purchasedShapes", shapePrices)) {
+      this._purchasedShapes.add(item);
+    }
+    // The balance follows from what was earned and bought; the stored one is not trusted.
+    this._coins = coinsOf(this.saved);
 
     attempt(() => {
       // Older stores kept only "theme", where 0 also meant "follow the chapter".
