@@ -25,6 +25,7 @@ const clients = [
   "push",
   "platform",
   "analytics",
+  "cloud-save",
   "commerce",
 ];
 const art = [...clients, "art"];
@@ -42,6 +43,7 @@ const layers = [
   { from: "push", allow: platform },
   { from: "platform", allow: [...platform, "app-foundation", "auth-client"] },
   { from: "analytics", allow: [...platform, "app-foundation"] },
+  { from: "cloud-save", allow: [...platform, "app-foundation", "auth-client"] },
   { from: "commerce", allow: clients.filter((t) => t !== "commerce") },
   { from: "art", allow: clients },
   { from: "board", allow: art },
@@ -68,6 +70,7 @@ const elements = [
     "push",
     "platform",
     "analytics",
+    "cloud-save",
     "commerce",
     "art",
     "board",

@@ -8,7 +8,7 @@ import {
   type JsonValue,
 } from "./contracts";
 
-export type HttpMethod = "GET" | "POST" | "DELETE";
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 /** Gives the current access token, or none when signed out. */
 export type TokenProvider = () => Promise<string | null | undefined>;
@@ -89,6 +89,10 @@ export class AppApiClient {
 
   postJson(path: string, body?: JsonObject): Promise<JsonObject> {
     return this.requestJson("POST", path, body);
+  }
+
+  putJson(path: string, body?: JsonObject): Promise<JsonObject> {
+    return this.requestJson("PUT", path, body);
   }
 
   deleteJson(path: string, body?: JsonObject): Promise<JsonObject> {
