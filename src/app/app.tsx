@@ -96,7 +96,9 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
   const [progress] = useState(() => new GameProgress(preferences));
   useEffect(() => () => progress.dispose(), [progress]);
   // The account coordinator starts without holding up the first frame; its failures stay inside.
-  const [commerce] = useState(() => new GameCommerce(services));
+  const [commerce] = useState(
+    () => new GameCommerce(services, { cloud: { progress, preferences } }),
+  );
   useEffect(() => {
     void commerce.initialize();
     return () => commerce.dispose();

@@ -1,3 +1,5 @@
+// First of all: a sign-in return leaves the address bar before any other code can read it.
+import "../device/web-return";
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { startAnalytics } from "../analytics/app-analytics";

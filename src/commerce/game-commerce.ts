@@ -17,7 +17,12 @@ import type { SecureStore } from "../device/secure-store";
 import type { BrowserLauncher } from "../device/types";
 import type { SupportConversation } from "../support-client/conversation";
 import { ChangeNotifier } from "../lib/change-notifier";
-import { GameSocialAuth } from "../platform/social-auth";
+import { CloudSave } from "../cloud-save/cloud-save";
+import type { Preferences } from "../lib/preferences";
+import type { GameProgress } from "../progress/progress";
+import { GameSocialAuth, RETURN_URI } from "../platform/social-auth";
+import { sameTabLauncher } from "../device/browser";
+import { webReturnAddress, webSignInPossible } from "../device/web-return";
 import { deleteAccount, type SocialProvider } from "../platform/store-compliance";
 
 /** The platform facilities the coordinator uses (a subset of the device services). */
@@ -38,6 +43,8 @@ export interface CommerceOptions {
   fetch?: typeof fetch;
   /** Where unexpected failures of background work go: the crash reports. */
   reportError?: (error: unknown) => void;
+  /** The progress to keep saved with the account, and where its queue of changes lives. */
+  cloud?: { progress: GameProgress; preferences: Preferences };
 }
 
 const stackOf = (error: unknown): string | null =>
@@ -58,6 +65,9 @@ export class GameCommerce extends ChangeNotifier {
   socialAuth: GameSocialAuth | null = null;
   refreshOperation: Promise<void> | null = null;
   providers: readonly SocialProvider[] = [];
+  /** Saves what the player earned with the account, once signed in. */
+  cloud: CloudSave | null = null;
+  private _cloudAccount: string | null = null;
   private _store: SecureSessionStore | null = null;
   private _unlistenLifecycle: (() => void) | null = null;
   private readonly _report: (error: unknown) => void;
@@ -125,6 +135,17 @@ export class GameCommerce extends ChangeNotifier {
         accessToken: () => auth.accessToken(),
         refreshAccessToken: async () => (await auth.refresh())?.accessToken ?? null,
       });
+      if (this._options.cloud) {
+        const { progress, preferences } = this._options.cloud;
+        this.cloud = new CloudSave(
+          this.authorisedClient,
+          progress,
+          preferences,
+          () => this._emit(),
+          acrossTabs("zelmo-cloud-save"),
+        );
+      }
+      const onTheWeb = !this._services.phone && webSignInPossible();
       this.socialAuth = new GameSocialAuth(
         plain,
         auth,
@@ -134,9 +155,11 @@ export class GameCommerce extends ChangeNotifier {
           this._emit();
         },
         {
-          supported: this._services.phone,
+          // On the web the provider's page replaces the game's, which comes back with the code.
+          supported: this._services.phone || onTheWeb,
           deepLinks: this._services.deepLinks,
-          browser: this._services.browser,
+          browser: onTheWeb ? sameTabLauncher : this._services.browser,
+          returnUri: onTheWeb ? webReturnAddress() : RETURN_URI,
         },
         { onState: () => this._emit() },
       );
@@ -225,11 +248,26 @@ export class GameCommerce extends ChangeNotifier {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === "resumed") void this.refresh();
+    if (state !== "resumed") return;
+    void this.refresh();
+    this.cloud?.foreground();
   }
 
   private _emit(): void {
-    if (!this.disposed) this.notify();
+    if (this.disposed) return;
+    this._followAccount();
+    this.notify();
+  }
+
+  /** Signed in: merge with the account's progress; signed out: the device keeps its own. */
+  private _followAccount(): void {
+    const cloud = this.cloud;
+    const id = this.session?.user.id;
+    const account = typeof id === "string" || typeof id === "number" ? String(id) : null;
+    if (!cloud || account === this._cloudAccount) return;
+    this._cloudAccount = account;
+    if (account) void this._attempt(() => cloud.start(account));
+    else cloud.stop();
   }
 
   override dispose(): void {
@@ -237,6 +275,7 @@ export class GameCommerce extends ChangeNotifier {
     if (this.initialised) this._unlistenLifecycle?.();
     this._unlistenLifecycle = null;
     this.socialAuth?.dispose();
+    this.cloud?.dispose();
     super.dispose();
   }
 }

@@ -20,6 +20,18 @@ const nativeLauncher: BrowserLauncher = {
   },
 };
 
+/** The web's sign-in leaves the game's page for the provider's and comes back to it. */
+export const sameTabLauncher: BrowserLauncher = {
+  async open(url) {
+    try {
+      location.assign(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
 const webLauncher: BrowserLauncher = {
   async open(url) {
     try {

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
 import { Capacitor } from "@capacitor/core";
+import { webDeepLinks } from "./web-return";
 
 /**
  * The links of the game's own scheme that open it: the one that launched it, and every later one.
@@ -16,10 +17,10 @@ export interface DeepLinks {
 }
 
 export function createDeepLinks(native: boolean): DeepLinks {
-  return native ? capacitorDeepLinks : noDeepLinks;
+  return native ? capacitorDeepLinks : webDeepLinks;
 }
 
-/** The plain web has no links of its own scheme. */
+/** No links at all. */
 export const noDeepLinks: DeepLinks = {
   initialLink: async () => null,
   listen: () => () => {},

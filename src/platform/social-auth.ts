@@ -18,6 +18,8 @@ export interface SignInPlatform {
   readonly supported: boolean;
   readonly deepLinks: DeepLinks;
   readonly browser: BrowserLauncher;
+  /** Where the provider sends the browser back: the deep link, or the web page's own address. */
+  readonly returnUri?: string;
 }
 
 export interface SignInOptions {
@@ -94,14 +96,25 @@ function writtenPath(text: string): string | null {
   return match ? match[1]! : null;
 }
 
-/** Whether the link is the game's sign-in return for exactly this state. */
-export function _matches(link: string, state: string): boolean {
+/** Whether the link is the game's sign-in return to `returnUri` for exactly this state. */
+export function _matches(link: string, state: string, returnUri: string = RETURN_URI): boolean {
   const url = parse(link);
   const authority = writtenAuthority(link);
   if (!url || authority === null) return false;
-  if (url.protocol !== SCHEME || authority.toLowerCase() !== "oauth") return false;
-  if (writtenPath(link) !== "/callback" || url.pathname !== "/callback") return false;
   if (url.hash !== "" || link.includes("#")) return false;
+  if (returnUri === RETURN_URI) {
+    if (url.protocol !== SCHEME || authority.toLowerCase() !== "oauth") return false;
+    if (writtenPath(link) !== "/callback" || url.pathname !== "/callback") return false;
+  } else {
+    // The web page: the same origin and path as the address the sign-in was started with.
+    const expected = parse(returnUri);
+    if (!expected || url.origin !== expected.origin || url.pathname !== expected.pathname) {
+      return false;
+    }
+    if (authority.includes("@") || url.searchParams.getAll("signin").join() !== "callback") {
+      return false;
+    }
+  }
   const states = url.searchParams.getAll("state");
   return states.length === 1 && states[0] === state;
 }
@@ -154,6 +167,10 @@ export class GameSocialAuth {
     this._onState = options.onState ?? (() => {});
     this._vkHost = options.vkHost ?? config.vkHost;
     this._yandexHost = options.yandexHost ?? config.yandexHost;
+  }
+
+  private get _returnUri(): string {
+    return this.platform.returnUri ?? RETURN_URI;
   }
 
   get supported(): boolean {
@@ -212,7 +229,7 @@ export class GameSocialAuth {
       const state = _random();
       const challenge = await _challenge(verifier);
       const answer = await this.api.postJson(`/auth/oauth/${provider}/start`, {
-        returnUri: RETURN_URI,
+        returnUri: this._returnUri,
         clientState: state,
         codeChallenge: challenge,
       });
@@ -258,7 +275,7 @@ export class GameSocialAuth {
       const stored = await this.store.read(PENDING);
       if (!url || stored === null || !this.active) return;
       const record = pendingRecord(stored);
-      if (!record || !_matches(link, record.state)) return;
+      if (!record || !_matches(link, record.state, this._returnUri)) return;
       const age = this._now() - record.createdAt;
       if (age < 0 || age > PENDING_LIFE_MS) {
         await this.store.delete(PENDING);

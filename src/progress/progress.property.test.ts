@@ -115,6 +115,8 @@ const validStored = fc
       const count = board.flasks.length;
       const pour = board.action(from % count, to % count);
       if (pour === null) continue;
+      // Play records a solved level at once: a solved board without its record never happens.
+      if (board.after(pour).solved && level > completed) break;
       history.push(board);
       board = board.after(pour);
     }

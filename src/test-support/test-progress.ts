@@ -6,6 +6,7 @@ export interface StoredState {
   completed?: number;
   best?: number;
   level?: number;
+  /** The balance expected: it follows from the levels and the purchases, so it is checked. */
   coins?: number;
   manualTheme?: number | null;
   shape?: number;
@@ -30,5 +31,13 @@ export function storedProgress(state: StoredState = {}): GameProgress {
     purchasedShapes: state.purchasedShapes ?? [],
     haptics: state.haptics ?? true,
   };
-  return new GameProgress(new MemoryPreferences({ [PROGRESS_KEY]: JSON.stringify(stored) }));
+  const progress = new GameProgress(
+    new MemoryPreferences({ [PROGRESS_KEY]: JSON.stringify(stored) }),
+  );
+  if (state.coins !== undefined && progress.coins !== state.coins) {
+    throw new Error(
+      `${state.coins} coins cannot follow from this state: it gives ${progress.coins}`,
+    );
+  }
+  return progress;
 }

@@ -125,7 +125,11 @@ export const englishTexts: Texts = {
   accountDeleted: "Account deleted.",
   deleteAccountTitle: "Delete account?",
   deleteAccountBody:
-    "The account's messages to support will be deleted. Levels saved on this device will remain.",
+    "The progress saved with the account and its messages to support will be deleted. Levels saved on this device will remain.",
+  cloudSaved: (time) => `Progress saved to your account at ${time}`,
+  cloudSaving: "Saving progress to your account…",
+  cloudWaiting: "Progress will be saved to your account once you are online",
+  cloudUnavailable: "Saving progress to the account is not available here",
   deleteButton: "Delete",
 
   flaskLabel: (n) => `Flask ${n}`,

@@ -125,7 +125,11 @@ export const spanishTexts: Texts = {
   accountDeleted: "Cuenta eliminada.",
   deleteAccountTitle: "¿Eliminar la cuenta?",
   deleteAccountBody:
-    "Se eliminarán los mensajes de esta cuenta al soporte. Se conservarán los niveles guardados en este dispositivo.",
+    "Se eliminarán el progreso guardado en la cuenta y los mensajes de esta cuenta al soporte. Se conservarán los niveles guardados en este dispositivo.",
+  cloudSaved: (time) => `Progreso guardado en tu cuenta a las ${time}`,
+  cloudSaving: "Guardando el progreso en tu cuenta…",
+  cloudWaiting: "El progreso se guardará en tu cuenta cuando haya conexión",
+  cloudUnavailable: "Guardar el progreso en la cuenta no está disponible aquí",
   deleteButton: "Eliminar",
 
   flaskLabel: (n) => `Matraz ${n}`,

@@ -101,6 +101,10 @@ export interface Texts {
   accountDeleted: string;
   deleteAccountTitle: string;
   deleteAccountBody: string;
+  cloudSaved(time: string): string;
+  cloudSaving: string;
+  cloudWaiting: string;
+  cloudUnavailable: string;
   deleteButton: string;
   // spoken description of a flask
   flaskLabel(n: number): string;

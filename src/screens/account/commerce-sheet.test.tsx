@@ -285,7 +285,7 @@ describe("signed in", () => {
     await user.click(within(sheet).getByRole("button", { name: "Delete account" }));
     const question = within(sheet).getByRole("alertdialog", { name: "Delete account?" });
     expect(question).toHaveAccessibleDescription(
-      "The account's messages to support will be deleted. Levels saved on this device will remain.",
+      "The progress saved with the account and its messages to support will be deleted. Levels saved on this device will remain.",
     );
     if (answer === "Escape") await user.keyboard("{Escape}");
     else await user.click(within(question).getByRole("button", { name: "Cancel" }));

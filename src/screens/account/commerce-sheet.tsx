@@ -19,6 +19,7 @@ import type { GameStrings } from "../../texts/strings";
 import { useGameStrings } from "../../texts/strings-context";
 import type { GameSocialAuth } from "../../platform/social-auth";
 import type { SocialProvider } from "../../platform/store-compliance";
+import type { CloudState } from "../../cloud-save/cloud-save";
 import "./commerce-sheet.css";
 
 /** What the account sheet reads from and asks of the account coordinator. */
@@ -29,7 +30,30 @@ export interface AccountSheetModel extends ChangeNotifier {
     GameSocialAuth,
     "lastError" | "signIn" | "busy" | "waitingForBrowser"
   > | null;
+  /** Where the progress saved with the account stands; absent where it is not built. */
+  readonly cloud?: { readonly state: CloudState } | null;
   _signOut(erase?: boolean): Promise<void>;
+}
+
+/** The line about the account's saved progress, or null while there is nothing to say. */
+export function cloudLine(state: CloudState | undefined, strings: GameStrings): string | null {
+  switch (state?.kind) {
+    case "saved":
+      return strings.cloudSaved(
+        new Intl.DateTimeFormat(strings.language.locale, {
+          hour: "2-digit",
+          minute: "2-digit",
+        }).format(state.at),
+      );
+    case "syncing":
+      return strings.cloudSaving;
+    case "waiting":
+      return strings.cloudWaiting;
+    case "unavailable":
+      return strings.cloudUnavailable;
+    default:
+      return null;
+  }
 }
 
 /** Shows the account sheet over the given scene; completes when it closes. */
@@ -140,6 +164,7 @@ export function CommerceSheet({
 
   // The sign-in's own state comes from the coordinator, so a sheet opened again shows it too.
   const session = commerce.session;
+  const cloud = cloudLine(commerce.cloud?.state, strings);
   const social = commerce.socialAuth;
   const lastError = social?.lastError ?? null;
   const busy = working || (social?.busy ?? false);
@@ -182,6 +207,15 @@ export function CommerceSheet({
                   style={{ ...emailStyle, color: css(scene.ink, 0.72) }}
                 >
                   {displayEmail(session.user)}
+                </span>
+              )}
+              {cloud === null ? null : (
+                <span
+                  data-testid="account-cloud"
+                  role="status"
+                  style={{ ...emailStyle, color: css(scene.ink, 0.72) }}
+                >
+                  {cloud}
                 </span>
               )}
             </div>

@@ -34,7 +34,7 @@ const tile = (id: string) => screen.getByTestId(id);
 const status = (id: string) => tile(id).querySelector("[data-status]")?.getAttribute("data-status");
 
 it("shows each background's status, what it costs and what is missing", async () => {
-  show({ completed: 10, coins: 100 });
+  show({ completed: 7, coins: 105 });
   expect([0, 1, 2, 3, 4, 5].map((i) => status(`shop-theme-${i}`))).toEqual([
     "owned",
     "owned",
@@ -48,14 +48,14 @@ it("shows each background's status, what it costs and what is missing", async ()
   expect(tile("shop-theme-3")).toBeEnabled();
   expect(within(tile("shop-theme-3")).queryByTestId("shortfall")).toBeNull();
   expect(within(tile("shop-theme-4")).getByTestId("shortfall")).toHaveAccessibleName(
-    "35 coins more needed",
+    "30 coins more needed",
   );
   expect(tile("shop-theme-4")).toBeDisabled();
   // A locked item buys nothing; it says what unlocks it.
   await userEvent.click(tile("shop-theme-2"));
   expect(await screen.findByText("Complete 15 levels first")).toBeInTheDocument();
   expect(screen.queryByRole("dialog")).toBeNull();
-  expect(screen.getByTestId("collection-coins")).toHaveAccessibleName("100 coins");
+  expect(screen.getByTestId("collection-coins")).toHaveAccessibleName("105 coins");
 });
 
 it("buys a background through the sheet, equips it, and automatic brings the chapter back", async () => {
@@ -139,7 +139,7 @@ it("cross-fades a changed status, leaving one identity to find", async () => {
 });
 
 it("each tab's list scrolls as a region the keyboard reaches, named after the tab", async () => {
-  show({ completed: 10, coins: 0 });
+  show({ completed: 10 });
   expect(screen.getByRole("region", { name: "Backgrounds" }).tabIndex).toBe(0);
   await userEvent.click(screen.getByRole("button", { name: "Bottles" }));
   expect(screen.getByRole("region", { name: "Bottles" }).tabIndex).toBe(0);
@@ -157,7 +157,7 @@ it.each([
 ])(
   "draws $name in full colour, announced as selected, not pressable",
   async ({ state, tab, id }) => {
-    show({ completed: 10, coins: 0, ...state });
+    show({ completed: 10, ...state });
     if (tab) await userEvent.click(screen.getByRole("button", { name: tab }));
     const button = tile(id);
     expect(button).toBeDisabled();

@@ -19,17 +19,17 @@ describe("tile status", () => {
     expect(rows.map((r) => r.unaffordable)).toEqual([false, false, false, true, true, true]);
   });
 
-  it("with 100 coins the 90 background is for sale and the others say what is missing", () => {
-    const progress = storedProgress({ completed: 7, coins: 100 });
+  it("with 105 coins the 90 background is for sale and the others say what is missing", () => {
+    const progress = storedProgress({ completed: 7, coins: 105 });
     const [b3, b4, b5] = [3, 4, 5].map((i) => itemState(progress, "theme", i));
     expect(b3).toMatchObject({ status: "price", price: 90, enabled: true, unaffordable: false });
     expect(b4).toMatchObject({
       status: "price",
-      shortfall: 35,
+      shortfall: 30,
       enabled: false,
       unaffordable: true,
     });
-    expect(b5).toMatchObject({ shortfall: 80, enabled: false });
+    expect(b5).toMatchObject({ shortfall: 75, enabled: false });
     expect(itemState(progress, "theme", 1)).toMatchObject({ status: "owned", enabled: true });
   });
 
@@ -59,7 +59,7 @@ describe("tile status", () => {
   });
 
   it("a bought item is owned, not for sale again", () => {
-    const progress = storedProgress({ completed: 10, coins: 150, purchasedShapes: [4] });
+    const progress = storedProgress({ completed: 10, coins: 0, purchasedShapes: [4] });
     expect(itemState(progress, "shape", 4)).toMatchObject({ status: "owned", enabled: true });
   });
 });
@@ -95,12 +95,12 @@ describe("select flow", () => {
   });
 
   it("buys and equips after yes, leaving the rest of the balance", async () => {
-    const { progress, select, confirm, haptic, answers } = flow({ completed: 7, coins: 90 });
+    const { progress, select, confirm, haptic, answers } = flow({ completed: 7, coins: 105 });
     const done = select.select("theme", 3);
     expect(confirm).toHaveBeenCalledWith("theme", 3, 90);
     answers[0]!(true);
     await done;
-    expect(progress.coins).toBe(0);
+    expect(progress.coins).toBe(15);
     expect(progress.manualTheme).toBe(3);
     expect(haptic).toHaveBeenCalledWith("light");
     expect(select.buying).toBe(false);
@@ -123,27 +123,27 @@ describe("select flow", () => {
     ["cancelled", false],
     ["dismissed", undefined],
   ])("a %s sheet changes nothing and clears the flag", async (_, answer) => {
-    const { progress, select, answers, haptic } = flow({ completed: 7, coins: 90 });
+    const { progress, select, answers, haptic } = flow({ completed: 7, coins: 105 });
     const done = select.select("theme", 3);
     answers[0]!(answer);
     await done;
-    expect(progress.coins).toBe(90);
+    expect(progress.coins).toBe(105);
     expect(progress.manualTheme).toBeNull();
     expect(select.buying).toBe(false);
     expect(haptic).not.toHaveBeenCalled();
   });
 
   it("does nothing after yes when the page is gone", async () => {
-    const { progress, select, answers, leave } = flow({ completed: 7, coins: 90 });
+    const { progress, select, answers, leave } = flow({ completed: 7, coins: 105 });
     const done = select.select("theme", 3);
     leave();
     answers[0]!(true);
     await done;
-    expect(progress.coins).toBe(90);
+    expect(progress.coins).toBe(105);
   });
 
   it.each<[string, Parameters<typeof storedProgress>[0], ItemKind, number]>([
-    ["short of coins", { completed: 7, coins: 89 }, "theme", 3],
+    ["short of coins", { completed: 5, coins: 75 }, "theme", 3],
     ["waiting for levels", { completed: 3, coins: 45 }, "shape", 1],
     ["equipped", { completed: 4, shape: 1 }, "shape", 1],
   ])("an item %s opens no sheet", async (_, state, kind, index) => {
