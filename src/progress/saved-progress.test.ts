@@ -134,11 +134,8 @@ describe("adopting saved progress", () => {
       false,
       0,
     ]);
-    expect([progress.coins, progress.unlocked, progress.helpSeen]).toEqual([
-      45 - 90 < 0 ? 0 : 0,
-      4,
-      true,
-    ]);
+    // 3 levels earn 45 coins; the 90-coin scene bought elsewhere leaves 0, and it is kept.
+    expect([progress.coins, progress.unlocked, progress.helpSeen]).toEqual([0, 4, true]);
     // Twice is once: nothing changes, nothing is written.
     const version = progress.version;
     expect(progress.adoptSaved(account)).toBe(false);
