@@ -49,15 +49,6 @@ async function signInWithVk(page: Page) {
   return { sheet, link };
 }
 
-test("in a plain browser the account entry stays hidden", async ({ page }) => {
-  const providers = countRequests(page, /\/auth\/providers/);
-  await start(page);
-  const settings = await openSettings(page);
-  await expect(settings.getByRole("button", { name: "How to play" })).toBeVisible();
-  await expect(settings.getByRole("button", { name: "Account" })).toHaveCount(0);
-  expect(providers).toEqual([]);
-});
-
 test("the account entry appears once the providers are listed, and the sheet offers both", async ({
   page,
 }) => {

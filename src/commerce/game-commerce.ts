@@ -68,6 +68,7 @@ export class GameCommerce extends ChangeNotifier {
   /** Saves what the player earned with the account, once signed in. */
   cloud: CloudSave | null = null;
   private _cloudAccount: string | null = null;
+  private _unlistenOnline: (() => void) | null = null;
   private _store: SecureSessionStore | null = null;
   private _unlistenLifecycle: (() => void) | null = null;
   private readonly _report: (error: unknown) => void;
@@ -137,6 +138,10 @@ export class GameCommerce extends ChangeNotifier {
       });
       if (this._options.cloud) {
         const { progress, preferences } = this._options.cloud;
+        // Back online: what waited goes out now rather than at the next retry.
+        const online = () => this.cloud?.foreground();
+        globalThis.addEventListener?.("online", online);
+        this._unlistenOnline = () => globalThis.removeEventListener?.("online", online);
         this.cloud = new CloudSave(
           this.authorisedClient,
           progress,
@@ -276,6 +281,7 @@ export class GameCommerce extends ChangeNotifier {
     this._unlistenLifecycle = null;
     this.socialAuth?.dispose();
     this.cloud?.dispose();
+    this._unlistenOnline?.();
     super.dispose();
   }
 }

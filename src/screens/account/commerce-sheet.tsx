@@ -212,7 +212,6 @@ export function CommerceSheet({
               {cloud === null ? null : (
                 <span
                   data-testid="account-cloud"
-                  role="status"
                   style={{ ...emailStyle, color: css(scene.ink, 0.72) }}
                 >
                   {cloud}
