@@ -86,6 +86,7 @@ export default tseslint.config(
     ignores: [
       "dist",
       "dist-e2e",
+      "dist-check",
       "node_modules",
       "public",
       "test-results",

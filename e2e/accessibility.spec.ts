@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { animationsDone } from "./settle";
 import { expect, test, type Page } from "@playwright/test";
 import { onePourLeft, solvedUpTo } from "./boards";
 import { start } from "./stored-game";
@@ -30,7 +31,7 @@ const texts = {
 
 async function expectNoViolations(page: Page, where: string) {
   // Let entrance animations and sheet slides settle, so colours are final.
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   const results = await new AxeBuilder({ page }).analyze();
   const found = results.violations.map(
     (v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,

@@ -1,4 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
+import { animationsDone } from "./settle";
+import { picture } from "./pictures";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { answerAtProvider, apiBase, asPhone, deliver, openAccount, opened } from "./phone";
 import { start } from "./stored-game";
@@ -44,7 +46,7 @@ async function expectNoViolations(page: Page, where: string) {
 async function settle(sheet: Locator) {
   await expect(sheet).toBeVisible();
   // The drawer's slide-in and the button presses come to rest.
-  await sheet.page().waitForTimeout(700);
+  await animationsDone(sheet.page());
 }
 
 for (const language of ["ru", "es"] as const) {
@@ -57,9 +59,7 @@ for (const language of ["ru", "es"] as const) {
       await page.setViewportSize(size);
       await asPhone(page);
       const shot = async (state: string) => {
-        await page.screenshot({
-          path: `screenshots/account-${language}-${size.width}-${state}.png`,
-        });
+        await picture(page, `screenshots/account-${language}-${size.width}-${state}.png`);
         if (size.width === 390) await expectNoViolations(page, state);
       };
       await start(page, language);
@@ -95,7 +95,6 @@ for (const language of ["ru", "es"] as const) {
       );
       await sheet.getByRole("button", { name: t.vk }).click();
       await expect(sheet.getByRole("progressbar")).toBeVisible();
-      await page.waitForTimeout(400);
       await shot("busy");
       release();
       await expect.poll(async () => (await opened(page)).length).toBe(1);
@@ -120,7 +119,6 @@ for (const language of ["ru", "es"] as const) {
       await sheet.getByRole("button", { name: t.delete }).click();
       const question = page.getByRole("alertdialog", { name: t.question });
       await expect(question).toBeVisible();
-      await page.waitForTimeout(300);
       await shot("confirm-delete");
 
       // The real account stays: the deletion answers here, the sign-out goes through.

@@ -100,7 +100,6 @@ test("a sign-in goes through the provider's page and comes back signed in", asyn
   const foreign = new URL(link);
   foreign.searchParams.set("state", "x".repeat(43));
   await deliver(page, foreign.href);
-  await page.waitForTimeout(300);
   expect(exchanges).toEqual([]);
   await expect(sheet.getByRole("button", { name: "Sign in with VK ID" })).toBeVisible();
   expect(await secureEntry(page, "oauth-pending")).not.toBeNull();
@@ -116,7 +115,6 @@ test("a sign-in goes through the provider's page and comes back signed in", asyn
 
   // The same link again finds no pending sign-in.
   await deliver(page, link);
-  await page.waitForTimeout(300);
   expect(exchanges).toHaveLength(1);
   await expect(sheet.getByTestId("account-name")).toHaveText(VK.name);
 });
@@ -237,10 +235,15 @@ test("with the backend down the account entry stays hidden and the game plays on
   page,
 }) => {
   await asPhone(page);
-  await page.route(`${backendOrigin}/**`, (route) => route.abort());
+  let refused = 0;
+  await page.route(`${backendOrigin}/**`, (route) => {
+    if (route.request().url().includes("/auth/providers")) refused++;
+    return route.abort();
+  });
   await start(page, "en", { level: 1 });
   const settings = await openSettings(page);
-  await page.waitForTimeout(500);
+  // The providers were asked for and the answer failed: the entry has nothing to show.
+  await expect.poll(() => refused).toBeGreaterThan(0);
   await expect(settings.getByRole("button", { name: "How to play" })).toBeVisible();
   await expect(settings.getByRole("button", { name: "Account" })).toHaveCount(0);
   await page.keyboard.press("Escape");

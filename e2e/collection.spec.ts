@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { picture } from "./pictures";
 import { start, stored } from "./stored-game";
 
 const names = { en: "Collection", ru: "Коллекция", es: "Colección" } as const;
@@ -96,7 +97,7 @@ for (const language of ["ru", "es"] as const) {
     { width: 390, height: 844 },
     { width: 320, height: 568 },
   ]) {
-    test(`screenshots of the collection, ${language} ${size.width}×${size.height}`, async ({
+    test(`the collection fits the screen, ${language} ${size.width}×${size.height}`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
@@ -106,19 +107,17 @@ for (const language of ["ru", "es"] as const) {
         .getByTestId("collection-library")
         .evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
-      await page.screenshot({ path: `screenshots/collection-${language}-${size.width}.png` });
+      await picture(page, `screenshots/collection-${language}-${size.width}.png`);
       await tile(page, "shop-theme-3").click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      await page.waitForTimeout(700);
-      await page.screenshot({ path: `screenshots/buy-background-${language}-${size.width}.png` });
+      await picture(page, `screenshots/buy-background-${language}-${size.width}.png`);
       await page.keyboard.press("Escape");
       await expect(page.getByRole("dialog")).toBeHidden();
       await page.getByRole("button", { name: language === "ru" ? "Колбы" : "Botellas" }).click();
-      await page.screenshot({ path: `screenshots/bottles-${language}-${size.width}.png` });
+      await picture(page, `screenshots/bottles-${language}-${size.width}.png`);
       await tile(page, "shop-shape-3").click();
       await expect(page.getByRole("dialog")).toBeVisible();
-      await page.waitForTimeout(700);
-      await page.screenshot({ path: `screenshots/buy-bottles-${language}-${size.width}.png` });
+      await picture(page, `screenshots/buy-bottles-${language}-${size.width}.png`);
     });
   }
 }

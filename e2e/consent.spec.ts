@@ -1,4 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
+import { animationsDone } from "./settle";
+import { picture } from "./pictures";
 import { expect, test, type Page } from "@playwright/test";
 import { start } from "./stored-game";
 
@@ -178,6 +180,7 @@ test("a stored acceptance opens a session and sends app_open once at start", asy
 });
 
 test("opening support is reported with consent, and not without", async ({ page }) => {
+  await page.clock.install();
   await start(page, "en", null, { consent: "accepted" });
   const openSupport = async () => {
     await page.getByRole("button", { name: "Settings" }).click();
@@ -199,7 +202,8 @@ test("opening support is reported with consent, and not without", async ({ page 
     .click();
   await page.keyboard.press("Escape");
   await openSupport();
-  await page.waitForTimeout(300);
+  // Past any moment the dropped event could still go out.
+  await page.clock.fastForward(2_000);
   expect(await events(page)).toEqual(["app_open", "support_opened"]);
 });
 
@@ -286,7 +290,7 @@ test("with large text the buttons stack at phone width too, and the texts grow",
   const d = (await page.getByTestId("analytics-consent-decline").boundingBox())!;
   expect(a.y + a.height).toBeLessThanOrEqual(d.y);
   expect(await accept.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBe(32);
-  await page.screenshot({ path: "screenshots/consent-question-ru-large-text.png" });
+  await picture(page, "screenshots/consent-question-ru-large-text.png");
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
 });
 
@@ -295,7 +299,7 @@ for (const language of ["en", "ru"]) {
     page,
   }) => {
     const violations = async () => {
-      await page.waitForTimeout(700);
+      await animationsDone(page);
       const { violations: found } = await new AxeBuilder({ page }).analyze();
       return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     };
@@ -331,7 +335,9 @@ for (const viewport of [
   { width: 320, height: 568 },
 ]) {
   for (const language of ["ru", "en", "es"]) {
-    test(`pictures in ${language} at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+    test(`the question, the settings page and the tile fit in ${language} at ${viewport.width} × ${viewport.height}`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       await start(
         page,
@@ -342,13 +348,13 @@ for (const viewport of [
       await expect(page.getByTestId("analytics-consent-accept")).toBeVisible();
       await page.evaluate(() => document.fonts.ready);
       const size = `${viewport.width}x${viewport.height}`;
-      await page.screenshot({ path: `screenshots/consent-question-${language}-${size}.png` });
+      await picture(page, `screenshots/consent-question-${language}-${size}.png`);
       await page.getByTestId("analytics-consent-accept").tap();
       await page.getByTestId("garden").getByRole("button").nth(1).tap();
       const sheet = page.getByRole("dialog").first();
       await sheet.getByTestId("analytics-consent-tile").getByRole("button").first().tap();
       await expect(page.getByTestId("analytics-consent-page")).toBeVisible();
-      await page.screenshot({ path: `screenshots/consent-settings-${language}-${size}.png` });
+      await picture(page, `screenshots/consent-settings-${language}-${size}.png`);
       // Closing the page changes nothing and brings the settings back.
       await page.getByTestId("analytics-consent-page").getByRole("button").first().tap();
       // The sheet that made way may still be sliding out.
@@ -356,8 +362,7 @@ for (const viewport of [
       const tile = page.getByTestId("analytics-consent-tile");
       await expect(tile.getByRole("switch")).toHaveAttribute("aria-checked", "true");
       await tile.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `screenshots/consent-tile-${language}-${size}.png` });
+      await picture(page, `screenshots/consent-tile-${language}-${size}.png`);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
         viewport.width,
       );

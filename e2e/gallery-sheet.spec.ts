@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { animationsDone } from "./settle";
 import { mkdirSync, writeFileSync } from "node:fs";
 
 async function openSheet(page: Page) {
@@ -8,7 +9,7 @@ async function openSheet(page: Page) {
   const sheet = page.getByRole("dialog", { name: "How to play" });
   await expect(sheet).toBeVisible();
   // The sheet ignores drags while it slides in.
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   return { sheet, opener, result: page.getByTestId("sheet-result") };
 }
 

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { takingPictures } from "./pictures";
 import { mkdirSync, writeFileSync } from "node:fs";
 
 test.beforeEach(async ({ page }) => {
@@ -22,12 +23,11 @@ test("the gallery shows every control, icon and scene", async ({ page }) => {
   );
   // Every forced fallback draws its glyph and shadow.
   await expect(page.locator("[data-toy-fallback^='gallery-missing-']")).toHaveCount(13);
-  // Let the victory entrance finish before the picture is taken.
-  await page.waitForTimeout(900);
+  if (!takingPictures) return;
   // Files are written once all pictures are taken: a new file under the project can make the
   // development server reload the page.
   const shots = new Map<string, Buffer>();
-  shots.set("full", await page.screenshot({ fullPage: true }));
+  shots.set("full", await page.screenshot({ fullPage: true, animations: "disabled" }));
   const sections = [
     "puff",
     "header",
@@ -43,10 +43,6 @@ test("the gallery shows every control, icon and scene", async ({ page }) => {
   for (const id of sections) {
     shots.set(id, await page.getByTestId(`gallery-${id}`).screenshot({ animations: "disabled" }));
   }
-  // Mid-entrance: the sparkles are out and the picture is still growing.
-  await page.getByTestId("victory-replay").click();
-  await page.waitForTimeout(280);
-  shots.set("victory-burst", await page.getByTestId("gallery-victory").screenshot());
   mkdirSync("screenshots", { recursive: true });
   for (const [name, png] of shots) writeFileSync(`screenshots/gallery-${name}.png`, png);
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { picture } from "./pictures";
 import { start } from "./stored-game";
 
 async function openLevels(page: Page, name = "Levels") {
@@ -77,7 +78,7 @@ for (const language of ["ru", "es"] as const) {
     { width: 390, height: 844 },
     { width: 320, height: 568 },
   ]) {
-    test(`screenshot of the library, ${language} ${size.width}×${size.height}`, async ({
+    test(`the library fits the screen, ${language} ${size.width}×${size.height}`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
@@ -91,13 +92,9 @@ for (const language of ["ru", "es"] as const) {
       // A short screen scrolls the page; it never squeezes the chapter card's picture away.
       const hero = await page.getByTestId("level-library").locator("section").boundingBox();
       expect(hero?.height ?? 0).toBeGreaterThan(102 + 60);
-      await page.screenshot({
-        path: `screenshots/library-${language}-${size.width}.png`,
-      });
+      await picture(page, `screenshots/library-${language}-${size.width}.png`);
       await page.getByTestId("level-library").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.screenshot({
-        path: `screenshots/library-${language}-${size.width}-grid.png`,
-      });
+      await picture(page, `screenshots/library-${language}-${size.width}-grid.png`);
     });
   }
 }

@@ -17,7 +17,7 @@ declare global {
     __tintwellPhoneMode?: {
       initialLink?: string | null;
       opened?: string[];
-      deliver?: (link: string) => void;
+      deliver?: (link: string) => Promise<unknown>;
       browserClosed?: number;
     };
     __zelmoSecureStoreForTests?: {
@@ -50,12 +50,15 @@ export function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__tintwellPhoneMode?.opened ?? [])]);
 }
 
-/** Hands a link to the running game, as the phone does when one opens it. */
+/**
+ * Hands a link to the running game, as the phone does when one opens it, and returns once the
+ * game has handled it (taken it, or ignored it).
+ */
 export async function deliver(page: Page, link: string): Promise<void> {
-  await page.evaluate((text) => {
+  await page.evaluate(async (text) => {
     const deliver = window.__tintwellPhoneMode?.deliver;
     if (!deliver) throw new Error("the game did not take the phone seam");
-    deliver(text);
+    await deliver(text);
   }, link);
 }
 

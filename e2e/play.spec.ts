@@ -219,8 +219,8 @@ test("a pour is animated: the board changes only when the animation ends", async
 });
 
 for (const [when, settle] of [
-  ["right after the lift", 0],
-  ["once the worker has readied the lifted flask", 800],
+  ["right after the lift", false],
+  ["once the worker has readied the lifted flask", true],
 ] as const) {
   test(`a pour's moving part is painted off the page's thread, shown once in every frame, ${when}`, async ({
     page,
@@ -230,7 +230,8 @@ for (const [when, settle] of [
     await start(page);
     await flask(page, 1).tap();
     await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "true");
-    await page.waitForTimeout(settle);
+    if (settle)
+      await expect(page.locator("canvas[data-pour]")).toHaveAttribute("data-ready", "true");
     // Every frame from here on: is a pour in flight, is the worker's canvas shown, and how many
     // of the source's own pictures does the page show?
     await page.evaluate(() => {
@@ -265,7 +266,7 @@ for (const [when, settle] of [
     // The tap's own frame shows the board as it was, and so may the pour's first while it is
     // still at its start; a worker that has drawn the lifted flask where the pour starts shows
     // from the frame after at the latest.
-    if (settle > 0) expect(byWorker.indexOf(true)).toBeLessThanOrEqual(2);
+    if (settle) expect(byWorker.indexOf(true)).toBeLessThanOrEqual(2);
     // After the pour the flask stands in its own picture again, and the worker's canvas is gone.
     expect(frames.filter((f) => !f.pouring && f.worker)).toEqual([]);
     expect(frames.at(-1)).toEqual({ pouring: false, worker: false, own: 1 });

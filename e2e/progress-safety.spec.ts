@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { picture } from "./pictures";
 import { start } from "./stored-game";
 
 const PROGRESS = "tovani.progress.v1";
@@ -82,6 +83,7 @@ test("two open copies: a win in one is kept through a change in the other", asyn
 test("a double tap on Next level opens the next level with its starting flasks", async ({
   page,
 }) => {
+  await page.clock.install();
   await start(page, "en", {
     level: 1,
     board: [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2], [2, 2], []],
@@ -92,12 +94,12 @@ test("a double tap on Next level opens the next level with its starting flasks",
   const next = page.getByRole("button", { name: "Next level" });
   await expect(next).toBeVisible();
   // The player looks at the win first; the double tap comes later.
-  await page.waitForTimeout(500);
+  await page.clock.fastForward(500);
   const box = (await next.boundingBox())!;
   // Right of the middle, where the tools row has "Flask".
   const point = { x: box.x + box.width * 0.62, y: box.y + box.height / 2 };
   await page.touchscreen.tap(point.x, point.y);
-  await page.waitForTimeout(250);
+  await page.clock.fastForward(250);
   await page.touchscreen.tap(point.x, point.y);
 
   await expect(page.getByRole("button", { name: "LEVEL 02" })).toBeVisible();
@@ -108,7 +110,8 @@ test("a double tap on Next level opens the next level with its starting flasks",
   expect(point.x).toBeLessThan(tool.x + tool.width);
   expect(point.y).toBeGreaterThan(tool.y);
   expect(point.y).toBeLessThan(tool.y + tool.height);
-  await page.waitForTimeout(400);
+  // Past the moment a spent flask would have appeared.
+  await page.clock.fastForward(1_000);
   await expect(flask(page, 5)).toHaveCount(0);
   await expect(extra).toBeEnabled();
   expect((await stored(page)).board).toHaveLength(5);
@@ -133,6 +136,7 @@ const notices = {
 } as const;
 
 test("a storage that refuses the progress is reported once, and play goes on", async ({ page }) => {
+  await page.clock.install();
   await refuseProgressWrites(page);
   await firstRun(page);
   await pour(page, 1, 3);
@@ -140,7 +144,8 @@ test("a storage that refuses the progress is reported once, and play goes on", a
   await expect(notice).toBeVisible();
   await expect(notice).toBeHidden({ timeout: 8000 });
   await pour(page, 0, 1);
-  await page.waitForTimeout(500);
+  // Past the moment a second notice would have shown.
+  await page.clock.fastForward(1_000);
   await expect(notice).toHaveCount(0);
   await expect(page.getByRole("status")).toHaveText("Tap a flask with liquid");
 });
@@ -150,7 +155,7 @@ for (const language of ["ru", "en", "es"] as const) {
     { width: 390, height: 844 },
     { width: 320, height: 568 },
   ]) {
-    test(`screenshot of the unsaved-progress notice, ${language} ${size.width}×${size.height}`, async ({
+    test(`the unsaved-progress notice fits the screen, ${language} ${size.width}×${size.height}`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
@@ -162,10 +167,7 @@ for (const language of ["ru", "en", "es"] as const) {
       const box = (await notice.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(size.width);
-      await page.waitForTimeout(500);
-      await page.screenshot({
-        path: `screenshots/progress-not-saved-${language}-${size.width}.png`,
-      });
+      await picture(page, `screenshots/progress-not-saved-${language}-${size.width}.png`);
     });
   }
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import { picture } from "./pictures";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 
@@ -85,7 +86,7 @@ test("the stand-in page refuses, and looks right on small and large phones", asy
   ] as const) {
     await page.setViewportSize({ width, height });
     await page.goto(started.authorizationUrl);
-    await page.screenshot({ path: `screenshots/provider-page-${width}x${height}.png` });
+    await picture(page, `screenshots/provider-page-${width}x${height}.png`);
   }
   await page.getByRole("button", { name: "Refuse" }).click();
   await expect.poll(() => returned.length).toBe(1);

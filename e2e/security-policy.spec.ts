@@ -28,6 +28,7 @@ const flask = (page: Page, index: number) => page.getByTestId(`flask-${index}`);
 
 test("a play-through of every page and sheet runs nothing the policy forbids", async ({ page }) => {
   const violations = await watchViolations(page);
+  await page.clock.install();
   await page.goto("./");
   await expect(page.getByTestId("garden")).toBeVisible();
   const policy = await page
@@ -50,7 +51,7 @@ test("a play-through of every page and sheet runs nothing the policy forbids", a
   }
   await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
   // The bottom row ignores presses for a moment after the victory view replaces the tools.
-  await page.waitForTimeout(400);
+  await page.clock.fastForward(400);
   await page.getByRole("button", { name: "Next level" }).tap();
   // Level 2 asks about usage statistics first.
   await page.getByTestId("analytics-consent-decline").tap();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { picture } from "./pictures";
 import { tenLevels, start, stored } from "./stored-game";
 
 const titles = { en: "Settings", ru: "Настройки", es: "Ajustes" } as const;
@@ -129,14 +130,17 @@ for (const language of ["ru", "es"] as const) {
     { width: 390, height: 844 },
     { width: 320, height: 568 },
   ]) {
-    test(`screenshots of the sheets, ${language} ${size.width}×${size.height}`, async ({
+    test(`the sheets open and fit the screen, ${language} ${size.width}×${size.height}`, async ({
       page,
     }) => {
       await page.setViewportSize(size);
       await start(page, language);
       const shot = async (name: string) => {
-        await page.waitForTimeout(700); // the sheet has slid in
-        await page.screenshot({ path: `screenshots/${name}-${language}-${size.width}.png` });
+        await picture(page, `screenshots/${name}-${language}-${size.width}.png`);
+        // Nothing sticks out sideways, however long the texts are.
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          size.width,
+        );
       };
       let sheet = await openSettings(page, language);
       await shot("settings");

@@ -1,4 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
+import { animationsDone } from "./settle";
+import { picture } from "./pictures";
 import { expect, test, type Page, type Request } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { start } from "./stored-game";
@@ -124,15 +126,21 @@ test("a first message with the Bug chip, a reply within one poll, a second messa
 test("two quick presses send once; the back arrow closes the page and stops polling", async ({
   page,
 }) => {
+  await page.clock.install();
   await start(page, "en");
   const { support, installId, t } = await openSupport(page);
+  let sends = 0;
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/support/messages")) sends++;
+  });
   await support.getByRole("textbox", { name: t.field }).fill("Only once, please");
   await support.getByRole("button", { name: t.send }).evaluate((button: HTMLButtonElement) => {
     button.click();
     button.click();
   });
   await expect(support.getByRole("log").getByText("Only once, please")).toBeVisible();
-  await page.waitForTimeout(500);
+  // Both clicks came before the answer that shows the message: a second send would be out.
+  expect(sends).toBe(1);
   expect(await storedMessages(page, installId)).toHaveLength(1);
 
   await support.getByRole("button", { name: t.back }).click();
@@ -141,7 +149,8 @@ test("two quick presses send once; the back arrow closes the page and stops poll
   page.on("request", (request) => {
     if (isHistoryLoad(request)) loads++;
   });
-  await page.waitForTimeout(10_500);
+  // Past the next poll, which would have come 10 s after the last one.
+  await page.clock.fastForward(10_500);
   expect(loads).toBe(0);
 });
 
@@ -211,7 +220,7 @@ test("a conversation of 30 messages opens at its newest", async ({ page }) => {
   await expect(support.getByRole("textbox")).toBeInViewport();
 });
 
-test.describe("screenshots", () => {
+test.describe("the support page at phone sizes", () => {
   mkdirSync("screenshots", { recursive: true });
   for (const lang of ["ru", "en", "es"] as const) {
     for (const [width, height] of [
@@ -224,10 +233,8 @@ test.describe("screenshots", () => {
         const first = await openSupport(page, lang);
         const { support, t } = first;
         await expect(support.getByText(t.empty)).toBeVisible();
-        // Past the settings sheet's slide-out.
-        await page.waitForTimeout(700);
         const name = `screenshots/support-${lang}-${width}x${height}`;
-        await page.screenshot({ path: `${name}-empty.png` });
+        await picture(page, `${name}-empty.png`);
 
         await reply(page, first.installId, "Здравствуйте! Чем помочь? / Hi! How can we help?");
         const field = support.getByRole("textbox", { name: t.field });
@@ -238,14 +245,17 @@ test.describe("screenshots", () => {
         await expect(field).toHaveValue("");
         await expect(support.getByRole("log").getByText(/How can we help/)).toBeVisible();
         await field.fill("One more line\nand another\nand a third\nand a fourth\nand a fifth");
-        await page.screenshot({ path: `${name}-conversation.png` });
+        await picture(page, `${name}-conversation.png`);
 
         // The on-screen keyboard takes about 40 % of a phone's height.
         await field.focus();
         await page.setViewportSize({ width, height: Math.round(height * 0.58) });
         await expect(field).toBeInViewport();
         await expect(support.getByRole("button", { name: t.send })).toBeInViewport();
-        await page.screenshot({ path: `${name}-keyboard.png` });
+        await picture(page, `${name}-keyboard.png`);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          width,
+        );
       });
     }
   }
@@ -270,20 +280,20 @@ test("at 200 % text size the chips, the field and the send button stay on a smal
   await start(page, "ru");
   const { support, t } = await openSupport(page, "ru");
   await expect(support.getByText(t.empty)).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   for (const name of ["Ошибка", "Предложение", "Вопрос", "Другое"]) {
     await expect(support.getByRole("button", { name })).toBeInViewport({ ratio: 1 });
   }
   await expect(support.getByRole("textbox", { name: t.field })).toBeInViewport({ ratio: 1 });
   await expect(support.getByRole("button", { name: t.send })).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: "screenshots/support-ru-320x568-text-200.png" });
+  await picture(page, "screenshots/support-ru-320x568-text-200.png");
 });
 
 test("the support page passes axe-core's checks, empty and with messages", async ({ page }) => {
   await start(page, "ru");
   const { support, installId, t } = await openSupport(page, "ru");
   await expect(support.getByText(t.empty)).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsDone(page);
   const check = async (where: string) => {
     const results = await new AxeBuilder({ page }).analyze();
     const found = results.violations.map(

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { animationsDone } from "./settle";
 import { solvedUpTo } from "./boards";
 import { start } from "./stored-game";
 
@@ -105,7 +106,7 @@ test("at 200 % nothing is cut or overlaps on the pages and the settings", async 
 
   await page.getByRole("button", { name: "Настройки" }).click();
   await expect(page.getByRole("dialog")).toBeVisible();
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   expect(await cutTexts(page), "settings").toEqual([]);
 });
 

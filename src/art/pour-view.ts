@@ -115,7 +115,11 @@ export class PourView {
         const reply = (event as MessageEvent<PourReply>).data;
         if (typeof reply?.id !== "number") return;
         if (reply.kind === "drawn") this.drawnId = reply.id;
-        if (reply.kind === "ready") this.readyId = reply.id;
+        if (reply.kind === "ready") {
+          this.readyId = reply.id;
+          // Seen by the browser tests: the worker holds the lifted flask ready to pour.
+          this.canvas.dataset.ready = String(reply.id === this.liftId);
+        }
       });
       const fail = () => this.fail();
       port.addEventListener("error", fail);
@@ -220,6 +224,7 @@ export class PourView {
     if (!this.connect() || !this.port || this.active) return;
     const placed = this.place(state, dpr);
     this.liftId += 1;
+    this.canvas.dataset.ready = "false";
     this.liftedWith = { state, dpr };
     this.port.postMessage({ kind: "lifted", id: this.liftId, state, dpr, placed });
   }

@@ -10,8 +10,11 @@ import { webDeepLinks } from "./web-return";
 export interface DeepLinks {
   /** The link that launched the game, or null. A platform without the query counts as none. */
   initialLink(): Promise<string | null>;
-  /** Every link that opens the running game, as its full text; returns the remover. */
-  listen(callback: (link: string) => void): () => void;
+  /**
+   * Every link that opens the running game, as its full text; returns the remover. The
+   * callback may give a promise of its handling (the test build's phone waits for it).
+   */
+  listen(callback: (link: string) => unknown): () => void;
   /** A sign-in came back: closes the in-app browser where the platform leaves it open. */
   returned(): Promise<void>;
 }

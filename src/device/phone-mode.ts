@@ -10,8 +10,8 @@ export interface PhoneModeSeam {
   initialLink?: string | null;
   /** The game appends every address the browser launcher was asked to open. */
   opened?: string[];
-  /** The game sets this: delivers a link as a running phone app receives one. */
-  deliver?: (link: string) => void;
+  /** The game sets this: delivers a link as a running phone app receives one; settles once handled. */
+  deliver?: (link: string) => Promise<unknown>;
   /** The game counts the returns after which it closed the in-app browser. */
   browserClosed?: number;
 }
@@ -28,10 +28,9 @@ export function phoneMode(services: DeviceServices): DeviceServices {
   if (!seam || typeof seam !== "object") return services;
   seam.opened ??= [];
   seam.browserClosed ??= 0;
-  const listeners = new Set<(link: string) => void>();
-  seam.deliver = (link) => {
-    for (const listener of [...listeners]) listener(link);
-  };
+  const listeners = new Set<(link: string) => unknown>();
+  // Settles once the game has handled the link, so a test can check what it did not do.
+  seam.deliver = (link) => Promise.all([...listeners].map((listener) => listener(link)));
   const deepLinks: DeepLinks = {
     initialLink: async () => (typeof seam.initialLink === "string" ? seam.initialLink : null),
     listen(callback) {

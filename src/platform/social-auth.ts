@@ -203,9 +203,9 @@ export class GameSocialAuth {
   async initialize(): Promise<void> {
     if (!this.supported) return;
     this._unlisten?.();
-    this._unlisten = this.platform.deepLinks.listen((link) => {
-      if (typeof link === "string") void this._callback(link);
-    });
+    this._unlisten = this.platform.deepLinks.listen((link) =>
+      typeof link === "string" ? this._callback(link) : undefined,
+    );
     const initial = await this.platform.deepLinks.initialLink();
     if (typeof initial === "string") await this._callback(initial);
     await this._links;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { start } from "./stored-game";
+import { start } from "../e2e/stored-game";
 
 // Pictures of the main screens for a look by eye (screenshots/ is not committed), at the usual
 // phone size and the smallest one, in all three languages.
