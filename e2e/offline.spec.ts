@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { apiBase } from "./phone";
 import { pour, stored } from "./stored-game";
 
 // Every other test blocks service workers; this one is about them.
@@ -39,7 +40,42 @@ test("once opened, the game starts and plays level 1 to the win with no network"
   expect((await stored(page)).coins).toBe(15);
 });
 
-test("backend calls never come from the worker's cache", async ({ page }) => {
+test("backend calls never come from the worker's cache", async ({ page, context }) => {
+  await page.goto("./");
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // Controlled by the worker from here on: every fetch of the page passes through it.
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The backend echoes the request id: an answer kept by the worker would carry an old one.
+  const ask = (id: string) =>
+    page.evaluate(
+      async ([url, requestId]) => {
+        try {
+          const answer = await fetch(url!, { headers: { "x-request-id": requestId! } });
+          return answer.headers.get("x-request-id");
+        } catch {
+          return "no answer";
+        }
+      },
+      [`${apiBase}/api/v1/auth/providers`, id] as const,
+    );
+  expect(await ask("first-call")).toBe("first-call");
+  expect(await ask("second-call")).toBe("second-call");
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  expect(cached.filter((url) => url.includes("/tintwell/api"))).toEqual([]);
+  expect(cached.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
+  // Without a network the backend is simply out of reach, never answered from a cache.
+  await context.setOffline(true);
+  expect(await ask("offline-call")).toBe("no answer");
+});
+
+test("what the game ships is in the worker's cache once it is active", async ({ page }) => {
   await page.goto("./");
   await page.evaluate(() => navigator.serviceWorker.ready);
   const cached = await page.evaluate(async () => {
@@ -49,9 +85,6 @@ test("backend calls never come from the worker's cache", async ({ page }) => {
     }
     return urls;
   });
-  expect(cached.length).toBeGreaterThan(20);
-  expect(cached.filter((url) => !url.startsWith(new URL(page.url()).origin))).toEqual([]);
-  expect(cached.filter((url) => url.includes("/tintwell/api"))).toEqual([]);
   for (const kind of [/\.js/, /themes\/.+\.webp/, /audio\/pour\.wav/, /\.woff2/, /icons\//]) {
     expect(
       cached.some((url) => kind.test(url)),

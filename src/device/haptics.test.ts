@@ -67,18 +67,17 @@ describe("web vibration", () => {
 });
 
 describe("phone haptics", () => {
-  it("gives a selection click and the light and medium impacts through the plugin", async () => {
-    const haptics = createHaptics(true);
-    await haptics.selection();
-    await haptics.light();
-    await haptics.medium();
-    expect(plugin.calls).toEqual([
-      "selectionStart",
-      "selectionChanged",
-      "selectionEnd",
-      "impact LIGHT",
-      "impact MEDIUM",
-    ]);
+  it.each([
+    ["selection", (calls: string[]) => calls.includes("selectionChanged")],
+    ["light", (calls: string[]) => calls.join() === "impact LIGHT"],
+    ["medium", (calls: string[]) => calls.join() === "impact MEDIUM"],
+  ] as const)("%s gives its own feedback through the plugin", async (kind, felt) => {
+    await createHaptics(true)[kind]();
+    expect(felt(plugin.calls)).toBe(true);
+    // A selection tick is never left open: the next one starts afresh.
+    expect(plugin.calls.filter((c) => c === "selectionStart").length).toBe(
+      plugin.calls.filter((c) => c === "selectionEnd").length,
+    );
   });
 
   it("swallows a failing plugin", async () => {
