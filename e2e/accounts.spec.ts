@@ -136,6 +136,16 @@ test("a reload restores the session through a refresh that rotates the token", a
   const second = await secureEntry(page, "refresh-token");
   expect(second).toMatch(/^[A-Za-z0-9_-]{43}$/);
   expect(second).not.toBe(first);
+  // Neither token is anywhere but in the encrypted store: not in plain storage, cookies or the address.
+  const plain = await page.evaluate(() =>
+    [
+      ...Object.entries(localStorage).flat(),
+      ...Object.entries(sessionStorage).flat(),
+      document.cookie,
+      location.href,
+    ].join("\n"),
+  );
+  for (const token of [first!, second!]) expect(plain).not.toContain(token);
 });
 
 test("a sign-out leaves the account signed out here and at the backend", async ({ page }) => {
