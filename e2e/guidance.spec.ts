@@ -36,7 +36,12 @@ test("the first level shows where to tap until the first pour, and again when th
 });
 
 test("a hint points at the flask to pour into", async ({ page }) => {
-  await start(page, "en", { level: 5, helpSeen: true });
+  await page.clock.install();
+  const records = { "1": 4, "2": 9, "3": 9, "4": 9 };
+  await start(page, "en", { level: 5, records, helpSeen: true });
+  await expect(page.getByRole("button", { name: "LEVEL 05" })).toBeVisible();
+  // Past level 1 no hand shows, however long the player waits.
+  await page.clock.fastForward(9_000);
   await expect(page.getByTestId("first-run-hand")).toHaveCount(0);
   await page.getByRole("button", { name: "Hint" }).tap();
   const pointer = page.getByTestId("hint-pointer");
