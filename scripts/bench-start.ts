@@ -1,13 +1,16 @@
 // Start-up on a slow phone: Lighthouse in its mobile setting (simulated slow 4G, CPU slowed 4×)
 // against the production build served by scripts/serve.mjs, in Debian's Chromium.
 // Prints the scores, the paint and blocking figures, and the gzip size of the JavaScript that a
-// first visit loads. BENCH_RUNS sets how many runs (the median is printed; default 3).
+// first visit loads; then, in Playwright at 4× CPU, when the board is first painted on a first
+// visit and on a second one served by the service worker, with the brotli bytes of what loaded.
+// BENCH_RUNS sets how many runs (the median is printed; default 3).
 import { spawn, execSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { boardShown, type BoardShown } from "./board-shown";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
@@ -101,17 +104,31 @@ async function main(): Promise<void> {
   try {
     await waitFor(url);
     const runs: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    // BENCH_BOARD_ONLY=1 skips Lighthouse, for quick comparisons of the start-up.
+    const lighthouseRuns = process.env.BENCH_BOARD_ONLY ? 0 : RUNS;
+    for (let i = 0; i < lighthouseRuns; i++) {
       const figures = await run();
       runs.push(figures);
       console.log(`run ${i + 1}: ${JSON.stringify(figures)}`);
     }
+    const shown: BoardShown[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const figures = await boardShown(url, join(root, "dist"));
+      shown.push(figures);
+      console.log(`board run ${i + 1}: ${JSON.stringify(figures)}`);
+    }
+    const board = (key: keyof BoardShown) => median(shown.map((r) => r[key]));
     const pick = (key: keyof Figures) => median(runs.map((r) => r[key]));
     console.log(
       `performance ${pick("performance")} · accessibility ${pick("accessibility")} · ` +
         `best practices ${pick("bestPractices")} · FCP ${Math.round(pick("fcp"))} ms · ` +
         `LCP ${Math.round(pick("lcp"))} ms · TBT ${Math.round(pick("tbt"))} ms · ` +
         `CLS ${pick("cls").toFixed(3)} · initial JS ${(pick("jsGzip") / 1024).toFixed(1)} KB gzip`,
+    );
+    console.log(
+      `board shown: first visit ${Math.round(board("firstVisitMs"))} ms · second visit (worker) ` +
+        `${Math.round(board("secondVisitMs"))} ms · scripts ${(board("scriptBrotli") / 1024).toFixed(1)} KB ` +
+        `brotli · styles ${(board("styleBrotli") / 1024).toFixed(1)} KB brotli (CPU ×4)`,
     );
   } finally {
     server.kill();

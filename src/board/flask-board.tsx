@@ -48,6 +48,15 @@ export interface FlaskBoardProps {
 
 const HIT = 3;
 
+let boardShown = false;
+
+/** Once per page: the moment the first board was painted, for the start-up bench. */
+function markBoardShown(): void {
+  if (boardShown) return;
+  boardShown = true;
+  performance.mark?.("board-shown");
+}
+
 function detachedSurface(width: number, height: number) {
   const canvas =
     typeof OffscreenCanvas === "undefined"
@@ -132,6 +141,8 @@ function FlaskBoardView(props: FlaskBoardProps) {
   const glide = props.glide ?? false;
   useLayoutEffect(() => {
     paint.current();
+    // The start-up bench reads when the board was first painted: this task, this frame.
+    if (layers && rects.length > 0) markBoardShown();
     const before = placed.current;
     placed.current = { rects, flasks: board.flasks };
     const added =
