@@ -85,7 +85,7 @@ test("what the game ships is in the worker's cache once it is active", async ({ 
     }
     return urls;
   });
-  for (const kind of [/\.js/, /themes\/.+\.webp/, /audio\/pour\.wav/, /\.woff2/, /icons\//]) {
+  for (const kind of [/\.js/, /themes\/.+\.webp/, /audio\/pour\.mp3/, /\.woff2/, /icons\//]) {
     expect(
       cached.some((url) => kind.test(url)),
       String(kind),

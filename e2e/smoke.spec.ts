@@ -28,7 +28,7 @@ test("the main screen opens in its first frame with a stored language, without e
   });
   const sounds: string[] = [];
   page.on("request", (r) => {
-    if (r.url().endsWith(".wav")) sounds.push(new URL(r.url()).pathname);
+    if (r.url().endsWith(".mp3")) sounds.push(new URL(r.url()).pathname);
   });
   await page.addInitScript(() => localStorage.setItem("zelmo.language.v1", "en"));
   await page.goto("./");
@@ -39,7 +39,18 @@ test("the main screen opens in its first frame with a stored language, without e
   await expect(page.getByTestId("flask-3")).toHaveAccessibleName(
     "Flask 4, top to bottom, gold, gold",
   );
-  await expect.poll(() => sounds).toEqual(["/audio/pour.wav"]);
+  await expect.poll(() => sounds).toEqual(["/audio/pour.mp3"]);
+  // Every sound the game ships decodes in the browser.
+  const durations = await page.evaluate(async () => {
+    const context = new OfflineAudioContext(1, 44_100, 44_100);
+    return Promise.all(
+      ["pour", "win", "bump"].map(async (name) => {
+        const data = await (await fetch(`audio/${name}.mp3`)).arrayBuffer();
+        return (await context.decodeAudioData(data)).duration;
+      }),
+    );
+  });
+  for (const seconds of durations) expect(seconds).toBeGreaterThan(0.1);
   expect(missing).toEqual([]);
   const fits = await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
   expect(fits).toBe(true);

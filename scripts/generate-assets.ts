@@ -8,7 +8,7 @@ import sharp from "sharp";
 import { ICON_KEYS, ICON_PIXELS, ICON_SIZE, iconSvg } from "./art/icons";
 import { SCENE_HEIGHT, SCENE_WIDTH, sceneSvg } from "./art/scenes";
 import { VICTORY_HEIGHT, VICTORY_WIDTH, victorySvg } from "./art/victory";
-import { bumpSound, pourSound, winSound, wav } from "./art/sounds";
+import { bumpSound, mp3, pourSound, winSound } from "./art/sounds";
 import { faviconSvg } from "./art/favicon";
 import { random } from "./art/svg";
 import { liquidPalette, scenes, type Sanctuary } from "../src/art/game-theme";
@@ -75,9 +75,9 @@ async function build(): Promise<Output[]> {
       budget: 24 * KB,
     });
   }
-  out.push({ file: "public/audio/pour.wav", data: wav(pourSound()), budget: 100 * KB });
-  out.push({ file: "public/audio/win.wav", data: wav(winSound()), budget: 100 * KB });
-  out.push({ file: "public/audio/bump.wav", data: wav(bumpSound()), budget: 30 * KB });
+  out.push({ file: "public/audio/pour.mp3", data: mp3(pourSound()), budget: 12 * KB });
+  out.push({ file: "public/audio/win.mp3", data: mp3(winSound()), budget: 12 * KB });
+  out.push({ file: "public/audio/bump.mp3", data: mp3(bumpSound()), budget: 6 * KB });
   out.push({ file: "public/favicon.svg", data: Buffer.from(faviconSvg()), budget: 4 * KB });
   return out;
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 // The two game sounds, synthesised sample by sample and written as 16-bit PCM mono WAV.
 import { random } from "./svg";
 
@@ -150,6 +151,21 @@ export function bumpSound(): Sound {
   // Well under the pour and the win: a nudge, not an alarm.
   for (let i = 0; i < sound.samples.length; i++) sound.samples[i] = (sound.samples[i] ?? 0) * 0.35;
   return sound;
+}
+
+/**
+ * MP3 (mono, 64 kbit/s): played by Chrome, Android's web view and Safari alike, a tenth of the
+ * WAV's size. Encoded by Debian's `lame` (apt-get install lame), which only this script needs.
+ */
+export function mp3(sound: Sound): Buffer {
+  const encoded = spawnSync("lame", ["--quiet", "-m", "m", "-b", "64", "-", "-"], {
+    input: wav(sound),
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (encoded.error || encoded.status !== 0) {
+    throw new Error(`lame failed (apt-get install lame): ${encoded.error ?? encoded.stderr}`);
+  }
+  return encoded.stdout;
 }
 
 /** 16-bit PCM mono WAV file. */

@@ -49,7 +49,7 @@ export function contentSecurityPolicyMeta(backendUrl: () => string | undefined):
   };
 }
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wav|txt)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
 /** Writes .gz and .br beside every compressible file of the build, once, at build time. */
 export function precompress(): Plugin {
@@ -121,7 +121,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   srcDir: "src/app",
   filename: "service-worker.ts",
   injectManifest: {
-    globPatterns: ["**/*.{js,css,html,webp,png,svg,wav,woff2}"],
+    globPatterns: ["**/*.{js,css,html,webp,png,svg,mp3,woff2}"],
     globIgnores: ["**/*.gz", "**/*.br"],
     maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
   },

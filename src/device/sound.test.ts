@@ -39,7 +39,7 @@ class FakeContext {
 }
 
 function environment(
-  files: Record<string, number> = { "audio/pour.wav": 200, "audio/win.wav": 200 },
+  files: Record<string, number> = { "audio/pour.mp3": 200, "audio/win.mp3": 200 },
 ) {
   const context = new FakeContext();
   const fetched: string[] = [];
@@ -67,8 +67,8 @@ describe("sound player", () => {
     await player.play("pour");
     await player.play("win");
     expect(fetched.map((url) => url.replace(/^.*audio/, "audio"))).toEqual([
-      "audio/pour.wav",
-      "audio/win.wav",
+      "audio/pour.mp3",
+      "audio/win.mp3",
     ]);
     expect(context.decoded).toBe(2);
     expect(context.sources.map((s) => s.started)).toEqual([true, true, true]);
@@ -89,7 +89,7 @@ describe("sound player", () => {
   });
 
   it.each([
-    ["a missing file", (e: SoundEnvironment) => e, { "audio/win.wav": 200 }],
+    ["a missing file", (e: SoundEnvironment) => e, { "audio/win.mp3": 200 }],
     [
       "a browser without Web Audio",
       (e: SoundEnvironment): SoundEnvironment => ({

@@ -65,9 +65,9 @@ export function createSoundPlayer(env: SoundEnvironment = browserEnvironment()):
     let buffer = buffers.get(name);
     if (!buffer) {
       buffer = env
-        .fetch(assetUrl(`audio/${name}.wav`))
+        .fetch(assetUrl(`audio/${name}.mp3`))
         .then((response) => {
-          if (!response.ok) throw new Error(`audio/${name}.wav: ${response.status}`);
+          if (!response.ok) throw new Error(`audio/${name}.mp3: ${response.status}`);
           return response.arrayBuffer();
         })
         .then((data) => ctx.decodeAudioData(data))
