@@ -92,3 +92,63 @@ test("what the game ships is in the worker's cache once it is active", async ({ 
     ).toBe(true);
   }
 });
+
+test("after the first level the rest is kept too: every screen opens with no network", async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("zelmo.language.v1")) localStorage.setItem("zelmo.language.v1", "ru");
+  });
+  // A returning player: the first level is behind them, a later chapter's scene ahead.
+  await page.addInitScript(() => {
+    if (localStorage.getItem("tovani.progress.v1")) return;
+    const records = Object.fromEntries(Array.from({ length: 24 }, (_, i) => [String(i + 1), 9]));
+    localStorage.setItem(
+      "tovani.progress.v1",
+      JSON.stringify({ level: 25, records, helpSeen: true }),
+    );
+    localStorage.setItem("tintwell_analytics_consent", "rejected");
+  });
+  await page.goto("./");
+  await expect(page.getByTestId("garden")).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // The game asks for the rest in an idle moment; it is kept once every file is in.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          const later = names.find((name) => name === "zelmo-later");
+          return later ? (await (await caches.open(later)).keys()).length : 0;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(20);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId("garden")).toBeVisible();
+  // Cyrillic text in the game's own face, the chapter's scene, the sheets and pages.
+  expect(
+    await page.evaluate(
+      async () => (await document.fonts.load('700 16px "Nunito"', "Уровень")).length,
+    ),
+  ).toBeGreaterThan(0);
+  const failed: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (!request.url().includes("/tintwell/api")) failed.push(request.url());
+  });
+  await page.getByRole("button", { name: "Настройки", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "Настройки" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await page.getByRole("navigation").getByRole("button", { name: "Уровни" }).click();
+  await expect(page.getByTestId("level-library")).toBeVisible();
+  await page.getByRole("navigation").getByRole("button", { name: "Коллекция" }).click();
+  await expect(page.getByTestId("collection-library")).toBeVisible();
+  await expect(page.getByTestId("shop-theme-5").locator("img").first()).toHaveJSProperty(
+    "complete",
+    true,
+  );
+  expect(failed).toEqual([]);
+});

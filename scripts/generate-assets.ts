@@ -64,14 +64,16 @@ async function build(): Promise<Output[]> {
   }
   out.push({
     file: "public/assets/game/victory.webp",
-    data: await webp(victorySvg(), 86),
+    // Quality 75: the colours hold and the picture is a sixth smaller than at 86.
+    data: await webp(victorySvg(), 75),
     budget: 60 * KB,
   });
   for (const key of ICON_KEYS) {
     out.push({
       file: `public/assets/game/${key}.webp`,
       // At the largest size an icon is shown: the 96-pixel logo on a 3× screen.
-      data: await webp(iconSvg(key), 88, 100, ICON_PIXELS / ICON_SIZE),
+      // Quality 75 with full alpha quality: soft glows keep their smooth edge.
+      data: await webp(iconSvg(key), 75, 100, ICON_PIXELS / ICON_SIZE),
       budget: 24 * KB,
     });
   }

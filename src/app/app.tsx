@@ -2,6 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { AppAnalytics } from "../analytics/app-analytics";
 import { AnalyticsConsentGate } from "../screens/consent/consent-gate";
 import { GameCommerce } from "../commerce/game-commerce";
+import { warmUpOffline } from "../device/offline";
+import { WARM_UP } from "./offline-split";
 import { DeviceContext } from "../device/services";
 import type { DeviceServices } from "../device/types";
 import { useNotifierValue } from "../lib/use-notifier";
@@ -95,6 +97,14 @@ export function App({ services, analytics = AppAnalytics.instance }: AppProps) {
   // Restored from the store's values in memory, so the first frame already shows the stored level.
   const [progress] = useState(() => new GameProgress(preferences));
   useEffect(() => () => progress.dispose(), [progress]);
+  // After the first level the rest of the game is cached in idle time, for play offline.
+  useEffect(() => {
+    const check = () => {
+      if (progress.completed >= 1) warmUpOffline(WARM_UP);
+    };
+    check();
+    return progress.subscribe(check);
+  }, [progress]);
   // The account coordinator starts without holding up the first frame; its failures stay inside.
   const [commerce] = useState(
     () => new GameCommerce(services, { cloud: { progress, preferences } }),

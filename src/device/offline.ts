@@ -33,3 +33,23 @@ export function registerOfflineSupport(
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
 }
+
+/**
+ * Asks the worker, in an idle moment, to keep everything else the game ships, so every screen
+ * opens offline afterwards. Sent once per page; without a worker it does nothing.
+ */
+let warmed = false;
+export function warmUpOffline(
+  message: string,
+  container: Pick<ServiceWorkerContainer, "ready"> | undefined = globalThis.navigator
+    ?.serviceWorker,
+): void {
+  if (warmed || !container) return;
+  warmed = true;
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1_000));
+  idle(() => {
+    void container.ready.then((registration) =>
+      registration.active?.postMessage({ type: message }),
+    );
+  });
+}
