@@ -113,18 +113,17 @@ test("after the first level the rest is kept too: every screen opens with no net
   await page.goto("./");
   await expect(page.getByTestId("garden")).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
-  // The game asks for the rest in an idle moment; it is kept once every file is in.
+  // The game asks for the rest in an idle moment; the worker marks when every file is in.
   await expect
     .poll(
       () =>
         page.evaluate(async () => {
-          const names = await caches.keys();
-          const later = names.find((name) => name === "zelmo-later");
-          return later ? (await (await caches.open(later)).keys()).length : 0;
+          const cache = await caches.open("zelmo-later");
+          return (await cache.keys()).map((request) => new URL(request.url).pathname);
         }),
       { timeout: 15_000 },
     )
-    .toBeGreaterThan(20);
+    .toContain("/__warmed__");
 
   await context.setOffline(true);
   await page.reload();

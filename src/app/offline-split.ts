@@ -2,6 +2,8 @@
 
 export const LATER_CACHE = "zelmo-later";
 export const WARM_UP = "WARM_UP";
+/** Kept in the cache of the rest once all of it is in (removed with the version it names). */
+export const WARMED = "__warmed__";
 
 /**
  * What a first start and level 1 do not need: the other scenes, the other font subsets and

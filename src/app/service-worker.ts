@@ -10,7 +10,7 @@ import {
   type PrecacheEntry,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { isLater, LATER_CACHE, WARM_UP } from "./offline-split";
+import { isLater, LATER_CACHE, WARM_UP, WARMED } from "./offline-split";
 
 type Waitable = { waitUntil(promise: Promise<unknown>): void };
 declare const self: {
@@ -73,6 +73,7 @@ async function warmUp(): Promise<void> {
       return;
     }
   }
+  await cache.put(new URL(WARMED, self.location.href).href, new Response("all kept"));
 }
 
 self.addEventListener("activate", (event) => {
