@@ -106,6 +106,11 @@ function FlaskBoardView(props: FlaskBoardProps) {
     const element = host.current;
     if (!element) return;
     const created = new BoardLayers(element, new SpriteCache(detachedSurface), browserPourParts());
+    // Painted in this very commit, so the board shows in the page's first frame rather than
+    // one render later.
+    live.current = { ...live.current, layers: created };
+    paint.current();
+    if (live.current.rects.length > 0) markBoardShown();
     setLayers(created);
     return () => created.dispose();
   }, []);

@@ -23,10 +23,11 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
           ? old
           : { width, height },
       );
-    if (typeof ResizeObserver === "undefined") {
-      update(element.clientWidth, element.clientHeight);
-      return;
-    }
+    // Measured now, so whatever is sized from it renders before the first frame is painted,
+    // instead of one frame later when the observer first reports.
+    const first = contentBox(element);
+    update(first.width, first.height);
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
       if (box) update(box.width, box.height);
@@ -35,4 +36,25 @@ export function useBoxSize(ref: RefObject<HTMLElement | null>): Size {
     return () => observer.disconnect();
   }, [ref]);
   return size;
+}
+
+/**
+ * The content box as the resize observer reports it, without padding and border, to the
+ * nearest pixel (the layout size: a transform in flight does not change it).
+ */
+function contentBox(element: HTMLElement): Size {
+  const box = { width: element.offsetWidth, height: element.offsetHeight };
+  const style = getComputedStyle(element);
+  const px = (value: string) => parseFloat(value) || 0;
+  const across =
+    px(style.paddingLeft) +
+    px(style.paddingRight) +
+    px(style.borderLeftWidth) +
+    px(style.borderRightWidth);
+  const down =
+    px(style.paddingTop) +
+    px(style.paddingBottom) +
+    px(style.borderTopWidth) +
+    px(style.borderBottomWidth);
+  return { width: Math.max(0, box.width - across), height: Math.max(0, box.height - down) };
 }
