@@ -24,7 +24,10 @@
 // BENCH_TAPS=1    lists every tap's latency in order (lifts and pours alternate), with its
 //                 input delay and handler time
 // BENCH_GAPS=1    lists every slow frame interval with when it began after the last tap
+// Also prints the 120 Hz budget from a trace: frames with more than 8.3 ms of main-thread work
+// (none may carry 16.7 ms), and the pour worker's own cost per task, unthrottled.
 import { spawn, type ChildProcess } from "node:child_process";
+import { frameWork, startFrameTrace } from "./frame-work";
 import { mkdir } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -434,6 +437,8 @@ async function main(): Promise<void> {
       await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
       await cdp.send("Profiler.start");
     }
+    // Main-thread work per frame, from a trace of its own (unless a trace file was asked for).
+    const stopFrameTrace = trace ? null : await startFrameTrace(cdp);
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
     // A player looks at the board before the first tap; the page's thread has no evaluation
     // of the bench's own to finish then.
@@ -462,6 +467,7 @@ async function main(): Promise<void> {
       const { longFrames, events, gaps, ends, pouring, canvases, pixels, presses } = bench;
       return { longFrames, events, gaps, ends, pouring, canvases, pixels, presses };
     });
+    const frames = stopFrameTrace ? frameWork(await stopFrameTrace()) : null;
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
       const { writeFile } = await import("node:fs/promises");
@@ -539,6 +545,14 @@ async function main(): Promise<void> {
         `intervals over 20 ms ${(100 * share).toFixed(1)} % (${slow}); ` +
         `interaction p50 ${ms(p50)} ms / p95 ${ms(p95)} ms; goals ${met ? "met" : "missed"}`,
     );
+    if (frames) {
+      console.log(
+        `120 Hz budget: ${frames.over120Hz} of ${frames.frames} frames ` +
+          `(${((100 * frames.over120Hz) / frames.frames).toFixed(1)} %) over 8.3 ms of main-thread ` +
+          `work, ${frames.over60Hz} over 16.7 ms, p95 ${ms(frames.p95Ms)} ms; pour worker ` +
+          `${frames.workerTasks} tasks, p95 ${ms(frames.workerP95Ms)} ms (unthrottled)`,
+      );
+    }
   } finally {
     await browser.close();
     server.kill();
