@@ -51,7 +51,7 @@ test("level 1 played by taps to the win, stored as the game's own text, kept ove
   await expect(page.getByRole("heading", { name: "Level complete!" })).toBeVisible();
   await expect(page.getByText("+ 15 coins")).toBeVisible();
   await expect(page.getByText("1 of 180 completed")).toBeVisible();
-  await expect(status(page)).toHaveText("All colors sorted. Moves: 4.");
+  await expect(status(page)).toHaveText("All colors sorted. Moves: 4 · par 4.");
   await expect(page.getByTestId("coin-balance")).toHaveAccessibleName("15 coins");
   await expect(page.getByRole("button", { name: "Undo" })).toHaveCount(0);
 

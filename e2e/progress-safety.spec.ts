@@ -52,7 +52,7 @@ test("two open copies: a win in one is kept through a change in the other", asyn
   await second.bringToFront();
   await expect(second.getByRole("heading", { name: "Level complete!" })).toBeVisible();
   await expect(second.getByTestId("coin-balance")).toHaveAccessibleName("15 coins");
-  await expect(second.getByRole("status")).toHaveText("All colors sorted. Moves: 4.");
+  await expect(second.getByRole("status")).toHaveText("All colors sorted. Moves: 4 · par 4.");
   // A pour tried on the old board goes nowhere; a change of setting writes the adopted state.
   await flask(second, 1).tap();
   await flask(second, 3).tap();

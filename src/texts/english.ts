@@ -41,7 +41,9 @@ export const englishTexts: Texts = {
   nextLevel: "Next level",
   victory: "Level complete!",
 
-  sortedMoves: (n) => `All colors sorted. Moves: ${n}.`,
+  sortedMoves: (n, par) => `All colors sorted. Moves: ${n} · par ${par}.`,
+  newBest: "New best!",
+  atPar: "Par reached",
   moves: (n) => `Moves: ${n}`,
   noMoves: "No moves left. Undo a move or add a flask.",
   tapFlask: "Tap a flask with liquid",
@@ -85,6 +87,7 @@ export const englishTexts: Texts = {
   completedLabel: "Completed",
   levelTile: (n) => `Level ${n}`,
   levelTileBest: (n, best) => `Level ${n}, best ${best}`,
+  atParOf: (n) => `${n} of 20 at par`,
   chapterTile: (n) => `Chapter ${n}`,
   chapterCompleted: "completed",
   chapterOpen: "open",

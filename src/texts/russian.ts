@@ -50,7 +50,9 @@ export const russianTexts: Texts = {
   nextLevel: "Следующий уровень",
   victory: "Уровень пройден!",
 
-  sortedMoves: (n) => `Все цвета на месте. Ходов: ${n}.`,
+  sortedMoves: (n, par) => `Все цвета на месте. Ходов: ${n} · пар ${par}.`,
+  newBest: "Новый рекорд!",
+  atPar: "Пар взят",
   moves: (n) => `Ходы: ${n}`,
   noMoves: "Ходов не осталось. Отмените ход или добавьте колбу.",
   tapFlask: "Коснитесь колбы с цветом",
@@ -95,6 +97,7 @@ export const russianTexts: Texts = {
   completedLabel: "Пройдено",
   levelTile: (n) => `Уровень ${n}`,
   levelTileBest: (n, best) => `Уровень ${n}, рекорд ${best}`,
+  atParOf: (n) => `Пар взят: ${n} из 20`,
   chapterTile: (n) => `Глава ${n}`,
   chapterCompleted: "пройдена",
   chapterOpen: "открыта",

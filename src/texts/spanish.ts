@@ -41,7 +41,9 @@ export const spanishTexts: Texts = {
   nextLevel: "Siguiente nivel",
   victory: "¡Nivel completado!",
 
-  sortedMoves: (n) => `Colores ordenados. Jugadas: ${n}.`,
+  sortedMoves: (n, par) => `Colores ordenados. Jugadas: ${n} · par ${par}.`,
+  newBest: "¡Nuevo récord!",
+  atPar: "Par logrado",
   moves: (n) => `Jugadas: ${n}`,
   noMoves: "Sin jugadas. Deshaz una jugada o añade un matraz.",
   tapFlask: "Toca un matraz con líquido",
@@ -85,6 +87,7 @@ export const spanishTexts: Texts = {
   completedLabel: "Completados",
   levelTile: (n) => `Nivel ${n}`,
   levelTileBest: (n, best) => `Nivel ${n}, récord ${best}`,
+  atParOf: (n) => `${n} de 20 al par`,
   chapterTile: (n) => `Capítulo ${n}`,
   chapterCompleted: "completado",
   chapterOpen: "abierto",

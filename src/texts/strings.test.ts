@@ -93,12 +93,12 @@ describe("every key", () => {
 
 describe("parameterised texts", () => {
   it.each([
-    ["en", "All colors sorted. Moves: 12.", "Moves: 12", "12 of 180 completed"],
-    ["ru", "Все цвета на месте. Ходов: 12.", "Ходы: 12", "Собрано 12 из 180"],
-    ["es", "Colores ordenados. Jugadas: 12.", "Jugadas: 12", "12 de 180 completados"],
+    ["en", "All colors sorted. Moves: 12 · par 10.", "Moves: 12", "12 of 180 completed"],
+    ["ru", "Все цвета на месте. Ходов: 12 · пар 10.", "Ходы: 12", "Собрано 12 из 180"],
+    ["es", "Colores ordenados. Jugadas: 12 · par 10.", "Jugadas: 12", "12 de 180 completados"],
   ])("%s: moves and completion", (code, sorted, moves, completed) => {
     const strings = byCode(code);
-    expect(strings.sortedMoves(12)).toBe(sorted);
+    expect(strings.sortedMoves(12, 10)).toBe(sorted);
     expect(strings.moves(12)).toBe(moves);
     expect(strings.completedOf(12)).toBe(completed);
   });

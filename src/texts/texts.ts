@@ -14,7 +14,9 @@ export interface Texts {
   nextLevel: string;
   victory: string;
   // play page
-  sortedMoves(n: number): string;
+  sortedMoves(n: number, par: number): string;
+  newBest: string;
+  atPar: string;
   moves(n: number): string;
   noMoves: string;
   tapFlask: string;
@@ -59,6 +61,7 @@ export interface Texts {
   completedLabel: string;
   levelTile(n: number): string;
   levelTileBest(n: number, best: number): string;
+  atParOf(n: number): string;
   chapterTile(n: number): string;
   /** Spoken after the chapter tile's name. */
   chapterCompleted: string;

@@ -26,6 +26,8 @@ export interface GardenState {
   readonly searching: boolean;
   /** The level whose first completion just paid coins. */
   readonly rewardLevel: number | null;
+  /** The level whose replay just beat its record. */
+  readonly newBestLevel: number | null;
   /** The flask of the last move the rules refused; a new serial for each refusal. */
   readonly refused: { readonly flask: number; readonly serial: number } | null;
 }
@@ -40,6 +42,7 @@ export const initialGardenState: GardenState = Object.freeze({
   working: false,
   searching: false,
   rewardLevel: null,
+  newBestLevel: null,
   refused: null,
 });
 

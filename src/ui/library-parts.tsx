@@ -187,6 +187,7 @@ export function ChapterHero({
   countText,
   fraction,
   progressLabel,
+  note,
 }: {
   scene: Sanctuary;
   title: string;
@@ -194,6 +195,8 @@ export function ChapterHero({
   countText: string;
   fraction: number;
   progressLabel: string;
+  /** A line under the range, such as how many levels are at par. */
+  note?: string;
 }) {
   return (
     <section
@@ -213,6 +216,14 @@ export function ChapterHero({
         >
           {`${subtitle}  ·  ${countText}`}
         </span>
+        {note ? (
+          <span
+            data-testid="chapter-note"
+            style={{ fontSize: rem(14), fontWeight: 800, color: css(scene.ink, 0.8) }}
+          >
+            {note}
+          </span>
+        ) : null}
         <ProgressLine
           value={fraction}
           track={scene.soft}

@@ -1,4 +1,4 @@
-import { Check, LayoutGrid, Lock } from "lucide-react";
+import { Check, Crown, LayoutGrid, Lock } from "lucide-react";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useNotifier } from "../../lib/use-notifier";
 import { displayStyle, PuffButton, showMessage } from "../../ui";
@@ -175,6 +175,7 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
           scene={shownScene}
           title={strings.chapter(chapter)}
           subtitle={`${strings.levels} ${first}–${first + CHAPTER_SIZE - 1}`}
+          note={shown.done > 0 ? strings.atParOf(shown.atPar) : undefined}
           countText={`${shown.done}/${CHAPTER_SIZE}`}
           fraction={shown.done / CHAPTER_SIZE}
           progressLabel={`${strings.completedLabel} ${shown.done} / ${CHAPTER_SIZE}`}
@@ -216,7 +217,8 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
                 label={
                   tile.record === null
                     ? strings.levelTile(level)
-                    : strings.levelTileBest(level, tile.record)
+                    : strings.levelTileBest(level, tile.record) +
+                      (tile.atPar ? `, ${strings.atPar}` : "")
                 }
                 testId={`library-level-${level}`}
                 style={{ width: "100%", height: 58 }}
@@ -237,7 +239,24 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
                   {!tile.open ? (
                     <Lock aria-hidden="true" size={11} strokeWidth={3} />
                   ) : tile.record !== null ? (
-                    <Check aria-hidden="true" size={14} strokeWidth={3.2} />
+                    <span
+                      data-testid={tile.atPar ? "level-at-par" : "level-best"}
+                      style={{
+                        display: "inline-flex",
+                        alignItems: "center",
+                        gap: 2,
+                        fontSize: rem(11),
+                        fontWeight: 900,
+                        lineHeight: 1,
+                      }}
+                    >
+                      {tile.atPar ? (
+                        <Crown aria-hidden="true" size={12} strokeWidth={3} />
+                      ) : (
+                        <Check aria-hidden="true" size={12} strokeWidth={3.2} />
+                      )}
+                      {tile.record}
+                    </span>
                   ) : null}
                 </span>
               </PuffButton>

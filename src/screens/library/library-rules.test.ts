@@ -43,17 +43,36 @@ it.each([
   expect(stripOffset(chapter)).toBe(offset);
 });
 
+describe("par", () => {
+  // Levels 1 to 3 have par 4, 7 and 9.
+  const withRecords = (records: Record<number, number>): LibraryProgress => ({
+    ...solved(3),
+    record: (level) => records[level] ?? null,
+  });
+
+  it.each([
+    [4, true],
+    [5, false],
+  ])("a record of %i on level 1 is at par: %s", (record, at) => {
+    const progress = withRecords({ 1: record, 2: 7, 3: 12 });
+    expect(levelTileState(progress, 1, scenes[0]!).atPar).toBe(at);
+    expect(levelTileState(progress, 2, scenes[0]!).atPar).toBe(true);
+    expect(levelTileState(progress, 3, scenes[0]!).atPar).toBe(false);
+    expect(chapterState(progress, 0).atPar).toBe(at ? 2 : 1);
+  });
+});
+
 describe("chapter status", () => {
   it("with nothing done, every chapter from the second is locked", () => {
     const progress = solved(0);
-    expect(chapterState(progress, 0)).toEqual({ done: 0, complete: false, locked: false });
+    expect(chapterState(progress, 0)).toMatchObject({ done: 0, complete: false, locked: false });
     for (let c = 1; c < 9; c++) expect(chapterState(progress, c).locked).toBe(true);
   });
 
   it("a chapter opens when the level before it is done, and is complete at 20 records", () => {
     expect(chapterState(solved(19), 1).locked).toBe(true);
     expect(chapterState(solved(20), 1).locked).toBe(false);
-    expect(chapterState(solved(20), 0)).toEqual({ done: 20, complete: true, locked: false });
+    expect(chapterState(solved(20), 0)).toMatchObject({ done: 20, complete: true, locked: false });
     expect(chapterState(solved(45), 2).done).toBe(5);
   });
 });

@@ -1,4 +1,5 @@
 import type { Argb } from "../../lib/colors";
+import { parOf } from "../../puzzle/par";
 import { chapterScenes, scenes, type Sanctuary } from "../../art/game-theme";
 import { CHAPTER_SIZE, LEVEL_COUNT } from "../../puzzle";
 
@@ -30,6 +31,10 @@ export function chapterScene(chapter: number): Sanctuary {
   return scenes[chapterScenes[chapter] ?? 0] ?? (scenes[0] as Sanctuary);
 }
 
+/** Whether a record is the level's par (it can never be fewer). */
+export const atPar = (record: number | null, level: number): boolean =>
+  record !== null && record <= parOf(level);
+
 export function chapterLevels(chapter: number): number[] {
   return Array.from({ length: CHAPTER_SIZE }, (_, i) => chapter * CHAPTER_SIZE + i + 1);
 }
@@ -38,15 +43,19 @@ export interface ChapterState {
   /** Levels of the chapter that have a record. */
   readonly done: number;
   readonly complete: boolean;
+  /** Levels of the chapter whose record is their par. */
+  readonly atPar: number;
   /** Its first level is not yet playable. */
   readonly locked: boolean;
 }
 
 export function chapterState(progress: LibraryProgress, chapter: number): ChapterState {
-  const done = chapterLevels(chapter).filter((level) => progress.record(level) !== null).length;
+  const levels = chapterLevels(chapter);
+  const done = levels.filter((level) => progress.record(level) !== null).length;
   return {
     done,
     complete: done === CHAPTER_SIZE,
+    atPar: levels.filter((level) => atPar(progress.record(level), level)).length,
     locked: chapter * CHAPTER_SIZE >= progress.unlocked,
   };
 }
@@ -59,6 +68,8 @@ export interface LevelTileState {
   readonly open: boolean;
   readonly current: boolean;
   readonly record: number | null;
+  /** The record is the level's par: the fewest pours there are. */
+  readonly atPar: boolean;
   readonly face: Argb;
   readonly edge: Argb;
 }
@@ -71,5 +82,13 @@ export function levelTileState(
   const record = progress.record(level);
   const current = level === progress.level;
   const [face, edge] = current ? CURRENT : record !== null ? COMPLETED : [scene.soft, scene.shade];
-  return { level, open: level <= progress.unlocked, current, record, face, edge };
+  return {
+    level,
+    open: level <= progress.unlocked,
+    current,
+    record,
+    atPar: atPar(record, level),
+    face,
+    edge,
+  };
 }

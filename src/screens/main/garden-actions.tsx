@@ -101,7 +101,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
     // reload mid-pour keeps it. The board shows the one it poured from until it lands.
     const shown = progress.board;
     const level = progress.level;
-    const firstCompletion = progress.record(level) === null;
+    const before = progress.record(level);
     progress.pour(move);
     host.update({ ...cleared, pouring: move, pourBoard: shown });
     host.haptic("light");
@@ -117,7 +117,16 @@ export function createGardenActions(host: GardenHost): GardenActions {
     if (!host.alive() || progress.level !== level) return;
     const solved = progress.board.solved;
     const landed = { pouring: null, pourBoard: null };
-    host.update(solved ? { ...landed, rewardLevel: firstCompletion ? level : null } : landed);
+    const better = before !== null && progress.history.length < before;
+    host.update(
+      solved
+        ? {
+            ...landed,
+            rewardLevel: before === null ? level : null,
+            newBestLevel: better ? level : null,
+          }
+        : landed,
+    );
     if (solved) {
       host.haptic("medium");
       setTimeout(() => {
@@ -239,10 +248,12 @@ export function createGardenActions(host: GardenHost): GardenActions {
     if (busy() || !progress.board.solved) return;
     host.update({ working: true });
     try {
-      if (progress.level >= LEVEL_COUNT) {
+      // On to the furthest level unlocked: after a replay of an old level, back to the front.
+      const next = progress.unlocked;
+      if (progress.level >= LEVEL_COUNT || next === progress.level) {
         openPage("levels", true);
       } else {
-        progress.open(progress.level + 1);
+        progress.open(next);
         clearSelection();
       }
     } finally {

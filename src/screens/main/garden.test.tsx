@@ -415,7 +415,7 @@ describe("winning", () => {
     // The chip is announced: it appears inside a live region that was there before the win.
     expect(screen.getByText("+ 15 coins").closest('[aria-live="polite"]')).not.toBeNull();
     expect(screen.getByText("1 of 180 completed")).toBeInTheDocument();
-    expect(status()).toHaveTextContent("All colors sorted. Moves: 4.");
+    expect(status()).toHaveTextContent("All colors sorted. Moves: 4 · par 4.");
     expect(screen.getByRole("button", { name: "15 coins" })).toBeEnabled();
     expect(screen.queryByRole("button", { name: "Undo" })).toBeNull();
     expect(services.sounds).toEqual(["stop", "pour", "stop", "win"]);
@@ -443,6 +443,36 @@ describe("winning", () => {
     expect(progress.coins).toBe(15);
     expect(screen.getByRole("heading", { name: "Level complete!" })).toBeInTheDocument();
     expect(screen.queryByText("+ 15 coins")).toBeNull();
+  });
+
+  it.each([
+    ["beats the record and reaches par", 6, 3, ["new-best", "par-crown"]],
+    ["beats the record above par", 9, 5, ["new-best"]],
+    ["equals a record that was par already", 4, 3, ["par-crown"]],
+    ["falls short of the record", 5, 6, []],
+  ] as const)("a replay that %s", async (_, record, before, shown) => {
+    vi.useFakeTimers();
+    // Level 1 one pour from the win after `before` moves; levels up to 10 are done.
+    const start = Board.forLevel(1).toJson();
+    const records = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i + 1), 9]));
+    records["1"] = record;
+    const oneMoveLeft = [[0, 0, 0, 0], [1, 1, 1, 1], [2, 2], [2, 2], []];
+    const stored = { records, history: Array.from({ length: before }, () => start) };
+    const { progress } = renderGarden({
+      services: fakeServices(storedBoard(oneMoveLeft, stored)),
+      reduceMotion: true,
+    });
+    await tap(2, 3);
+    expect(screen.getByRole("heading", { name: "Level complete!" })).toBeInTheDocument();
+    expect(status()).toHaveTextContent(`Moves: ${before + 1} · par 4.`);
+    for (const id of ["new-best", "par-crown"]) {
+      expect(screen.queryAllByTestId(id)).toHaveLength(shown.includes(id as never) ? 1 : 0);
+    }
+    // On from a replay: back to the furthest level unlocked, not the one after it.
+    await act(async () => vi.advanceTimersByTime(SETTLE_MS));
+    fireEvent.click(screen.getByRole("button", { name: "Next level" }));
+    await settle();
+    expect(progress.level).toBe(11);
   });
 
   it("on level 180 offers the way back to the levels", async () => {

@@ -1,5 +1,6 @@
 import "./play-page.css";
-import { ArrowRight, Coins } from "lucide-react";
+import { parOf } from "../../puzzle/par";
+import { ArrowRight, Coins, Crown } from "lucide-react";
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { isGameCovered } from "../../ui/game-cover";
 import { type AnimationValue } from "../../lib/animation";
@@ -45,6 +46,22 @@ export interface PlayPageProps {
  */
 export const SETTLE_MS = 350;
 
+/** A gold chip of the victory view. */
+function chipStyle(ink: string): CSSProperties {
+  return {
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 6,
+    padding: "4px 14px",
+    borderRadius: 999,
+    background: `linear-gradient(to bottom, ${css(0xffffe6a3)}, ${css(REWARD_GOLD)})`,
+    boxShadow: `0 3px 0 ${css(REWARD_EDGE)}, 0 5px 10px ${css(REWARD_EDGE, 0.3)}`,
+    color: ink,
+    fontSize: rem(15),
+    fontWeight: 900,
+  };
+}
+
 /** The level in play: chip, title, board, status and tools, or the victory view once solved. */
 export function PlayPage({
   progress,
@@ -69,6 +86,11 @@ export function PlayPage({
   const hasExtra = useNotifierValue(progress, (p) => p.hasExtra);
   const rewardLevel = useGardenValue(store, (s) => s.rewardLevel);
   const rewarded = solved && rewardLevel === level;
+  const newBestLevel = useGardenValue(store, (s) => s.newBestLevel);
+  const newBest = solved && newBestLevel === level;
+  const record = useNotifierValue(progress, (p) => p.record(p.level));
+  const crowned = solved && record !== null && record <= parOf(level);
+  const chips = rewarded || newBest || crowned;
   const ink = css(scene.ink);
 
   // While the bottom row settles its buttons look inactive, as they take no taps.
@@ -155,13 +177,24 @@ export function PlayPage({
           aria-live="polite"
           aria-atomic="true"
           className={
-            !rewarded
+            !chips
               ? "play-announce"
               : reduceMotion
                 ? "play-reward"
                 : "play-reward play-reward-opening"
           }
         >
+          {newBest ? (
+            <span data-testid="new-best" style={chipStyle(ink)}>
+              {strings.newBest}
+            </span>
+          ) : null}
+          {crowned ? (
+            <span data-testid="par-crown" style={chipStyle(ink)}>
+              <Crown aria-hidden="true" size={18} strokeWidth={2.6} color={css(REWARD_EDGE)} />
+              {strings.atPar}
+            </span>
+          ) : null}
           {rewarded ? (
             <span
               style={{

@@ -1,4 +1,5 @@
 import { LayoutGrid } from "lucide-react";
+import { parOf } from "../../puzzle/par";
 import { memo, useEffect, useState } from "react";
 import { type AnimationValue } from "../../lib/animation";
 import { useNotifierValue } from "../../lib/use-notifier";
@@ -27,12 +28,13 @@ export const REWARD_EDGE: Argb = 0xffd69436;
 /** The status line when no search runs and no message is shown. */
 function statusLine(
   strings: GameStrings,
+  level: number,
   board: Board,
   moves: number,
   helpSeen: boolean,
   selected: number | null,
 ): string {
-  if (board.solved) return strings.sortedMoves(moves);
+  if (board.solved) return strings.sortedMoves(moves, parOf(level));
   if (!board.hasUsefulMove) return strings.noMoves;
   if (selected === null) return helpSeen ? strings.moves(moves) : strings.tapFlask;
   return strings.chooseTarget;
@@ -105,11 +107,12 @@ export function PlayStatus({
   const message = useGardenValue(store, (s) => s.message);
   const selected = useGardenValue(store, (s) => s.selected);
   const board = useNotifierValue(progress, (p) => p.board);
+  const level = useNotifierValue(progress, (p) => p.level);
   const moves = useNotifierValue(progress, (p) => p.history.length);
   const helpSeen = useNotifierValue(progress, (p) => p.helpSeen);
   const status = searching
     ? strings.lookingForMove
-    : (message ?? statusLine(strings, board, moves, helpSeen, selected));
+    : (message ?? statusLine(strings, level, board, moves, helpSeen, selected));
   return (
     <div
       role="status"
