@@ -50,7 +50,8 @@ export class DailyProgress extends ChangeNotifier {
 
   constructor(
     private readonly preferences: Preferences,
-    private readonly today: () => DayDate = () => localToday(),
+    /** The device's local date now. */
+    readonly today: () => DayDate = () => localToday(),
   ) {
     super();
     this._date = today();

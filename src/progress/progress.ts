@@ -1,4 +1,5 @@
 import type { Preferences } from "../lib/preferences";
+import { DailyProgress } from "./daily-progress";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { Board } from "../puzzle/board";
 import { LEVEL_COUNT } from "../puzzle/catalogue";
@@ -64,6 +65,9 @@ export class GameProgress extends ChangeNotifier {
   private readonly _reloadListeners = new Set<() => void>();
   private readonly _writeFailedListeners = new Set<() => void>();
   private readonly _earnedListeners = new Set<() => void>();
+  private _daily: DailyProgress | null = null;
+  /** The daily puzzle while it is the board in play. */
+  private _playing: DailyProgress | null = null;
 
   constructor(private readonly _preferences: Preferences) {
     super();
@@ -73,12 +77,45 @@ export class GameProgress extends ChangeNotifier {
   get level(): number {
     return this._level;
   }
+  /** The board in play: the level's, or the daily puzzle's while that is shown. */
   get board(): Board {
-    return this._board;
+    return this._playing?.board ?? this._board;
   }
   /** The boards before each pour of this attempt, oldest first; its length is the move count. */
   get history(): readonly Board[] {
-    return this._history;
+    return this._playing?.history ?? this._history;
+  }
+
+  /** The daily puzzle, kept under its own key; made on first use. */
+  get daily(): DailyProgress {
+    if (!this._daily) {
+      this._daily = new DailyProgress(this._preferences);
+      // Its changes show wherever the board in play shows.
+      this._daily.subscribe(() => {
+        if (this._playing) this.notify();
+      });
+    }
+    return this._daily;
+  }
+
+  /** Whether the daily puzzle is the board in play. */
+  get playingDaily(): boolean {
+    return this._playing !== null;
+  }
+
+  /** Shows today's daily puzzle on the play page; the level's attempt waits as it is. */
+  playDaily(): void {
+    const daily = this.daily;
+    daily.open();
+    this._playing = daily;
+    this.notify();
+  }
+
+  /** Back to the level in play. */
+  leaveDaily(): void {
+    if (!this._playing) return;
+    this._playing = null;
+    this.notify();
   }
   get records(): ReadonlyMap<number, number> {
     return this._records;
@@ -128,10 +165,12 @@ export class GameProgress extends ChangeNotifier {
   }
 
   get hasExtra(): boolean {
+    if (this._playing) return this._playing.hasExtra;
     return this._board.flasks.length > this._reference.flasks.length;
   }
 
   get canUndo(): boolean {
+    if (this._playing) return this._playing.canUndo;
     return this._history.length > 0 && !this._board.solved;
   }
 
@@ -206,9 +245,12 @@ export class GameProgress extends ChangeNotifier {
     this._reloadListeners.clear();
     this._writeFailedListeners.clear();
     this._earnedListeners.clear();
+    this._daily?.dispose();
   }
 
   pour(pour: Pour): void {
+    // A daily win earns no coins and no record: those come from the 180 levels alone.
+    if (this._playing) return this._playing.pour(pour);
     if (this._board.solved) return;
     // Apply the board's own pour for these flasks, so a stale amount cannot forge layers.
     const legal = this._board.action(pour.from, pour.to);
@@ -231,6 +273,7 @@ export class GameProgress extends ChangeNotifier {
   }
 
   undo(): void {
+    if (this._playing) return this._playing.undo();
     if (!this.canUndo) return;
     const previous = this._history[this._history.length - 1]!;
     this._history = Object.freeze(this._history.slice(0, -1));
@@ -240,12 +283,14 @@ export class GameProgress extends ChangeNotifier {
 
   /** The level's starting board again; this also takes away the extra flask. */
   restart(): void {
+    if (this._playing) return this._playing.restart();
     this._board = this._reference;
     this._history = Object.freeze([]);
     this._changed();
   }
 
   extraFlask(): void {
+    if (this._playing) return this._playing.extraFlask();
     if (this.hasExtra || this._board.solved) return;
     this._board = this._board.withEmptyFlask();
     // The history gets the flask too, so undoing keeps it.
@@ -256,6 +301,7 @@ export class GameProgress extends ChangeNotifier {
   /** Opening the level in play keeps the attempt in progress. */
   open(level: number): void {
     if (!Number.isInteger(level) || level < 1 || level > this.unlocked) return;
+    this.leaveDaily();
     if (level === this._level) return;
     this._setLevel(level);
     this.restart();

@@ -98,6 +98,12 @@ export const russianTexts: Texts = {
   levelTile: (n) => `Уровень ${n}`,
   levelTileBest: (n, best) => `Уровень ${n}, рекорд ${best}`,
   atParOf: (n) => `Пар взят: ${n} из 20`,
+  dailyTitle: "Задача дня",
+  dailyStreak: (days) =>
+    `Серия: ${days} ${{ one: "день", few: "дня", many: "дней" }[russianPlural(days)]}`,
+  dailyPlay: "Решить задачу дня",
+  dailySolved: "Решено сегодня",
+  dailyCalendar: "Решённые дни этого месяца",
   chapterTile: (n) => `Глава ${n}`,
   chapterCompleted: "пройдена",
   chapterOpen: "открыта",

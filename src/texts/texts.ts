@@ -62,6 +62,11 @@ export interface Texts {
   levelTile(n: number): string;
   levelTileBest(n: number, best: number): string;
   atParOf(n: number): string;
+  dailyTitle: string;
+  dailyStreak(days: number): string;
+  dailyPlay: string;
+  dailySolved: string;
+  dailyCalendar: string;
   chapterTile(n: number): string;
   /** Spoken after the chapter tile's name. */
   chapterCompleted: string;

@@ -4,6 +4,8 @@ import type { Page } from "./garden-state";
 export interface GardenActions {
   openPage(page: Page, ignoreBusy?: boolean): void;
   openLevel(level: number): void;
+  /** Shows today's daily puzzle on the play page. */
+  openDaily(): void;
   clearSelection(): void;
   /** Settles once no pour is in flight. */
   afterPour(): Promise<void>;

@@ -1,4 +1,5 @@
 import { Check, Crown, LayoutGrid, Lock } from "lucide-react";
+import { DailyCard } from "./daily-card";
 import { useLayoutEffect, useRef, useState } from "react";
 import { useNotifier } from "../../lib/use-notifier";
 import { displayStyle, PuffButton, showMessage } from "../../ui";
@@ -42,13 +43,15 @@ export interface LevelLibraryProps {
   /** The main screen's scene: header and totals are drawn in it. */
   scene: Sanctuary;
   onOpenLevel: (level: number) => void;
+  /** Opens today's daily puzzle; without it the card does not show. */
+  onOpenDaily?: () => void;
 }
 
 const TILE = 112;
 const GAP = 8;
 
 /** The levels page: overall progress, the chapter strip, the shown chapter's card and its levels. */
-export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps) {
+export function LevelLibrary({ progress, scene, onOpenLevel, onOpenDaily }: LevelLibraryProps) {
   useNotifier(progress);
   const strings = useGameStrings();
   const { haptic } = useGarden();
@@ -95,6 +98,9 @@ export function LevelLibrary({ progress, scene, onOpenLevel }: LevelLibraryProps
       <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
         <LibraryHeader scene={scene} title={strings.levels} asset="levels" fallback={LayoutGrid} />
         <TotalProgress scene={scene} label={strings.completedLabel} count={progress.completed} />
+        {onOpenDaily ? (
+          <DailyCard daily={progress.daily} scene={scene} onOpen={onOpenDaily} />
+        ) : null}
 
         <div
           ref={strip}

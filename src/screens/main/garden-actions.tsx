@@ -102,6 +102,8 @@ export function createGardenActions(host: GardenHost): GardenActions {
     const shown = progress.board;
     const level = progress.level;
     const before = progress.record(level);
+    // The daily puzzle pays nothing and keeps no level record.
+    const daily = progress.playingDaily;
     progress.pour(move);
     host.update({ ...cleared, pouring: move, pourBoard: shown });
     host.haptic("light");
@@ -122,8 +124,8 @@ export function createGardenActions(host: GardenHost): GardenActions {
       solved
         ? {
             ...landed,
-            rewardLevel: before === null ? level : null,
-            newBestLevel: better ? level : null,
+            rewardLevel: !daily && before === null ? level : null,
+            newBestLevel: !daily && better ? level : null,
           }
         : landed,
     );
@@ -133,7 +135,7 @@ export function createGardenActions(host: GardenHost): GardenActions {
         if (host.alive() && progress.level === level && progress.board.solved) host.haptic("light");
       }, WIN_ECHO_MS);
       host.sound("win");
-      recordLevelCompleted(level, progress.history.length, progress.hasExtra);
+      if (!daily) recordLevelCompleted(level, progress.history.length, progress.hasExtra);
     } else if (progress.board.complete(move.to)) {
       host.haptic("medium");
     }
@@ -248,6 +250,12 @@ export function createGardenActions(host: GardenHost): GardenActions {
     if (busy() || !progress.board.solved) return;
     host.update({ working: true });
     try {
+      // After the daily puzzle, back to the level in play.
+      if (progress.playingDaily) {
+        progress.leaveDaily();
+        clearSelection();
+        return;
+      }
       // On to the furthest level unlocked: after a replay of an old level, back to the front.
       const next = progress.unlocked;
       if (progress.level >= LEVEL_COUNT || next === progress.level) {
@@ -265,6 +273,12 @@ export function createGardenActions(host: GardenHost): GardenActions {
     openPage,
     openLevel: (level) => {
       progress.open(level);
+      progress.leaveDaily();
+      openPage("play");
+    },
+    openDaily: () => {
+      clearSelection();
+      progress.playDaily();
       openPage("play");
     },
     clearSelection,

@@ -262,6 +262,7 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
             progress={progress}
             scene={scene}
             onOpenLevel={actions.openLevel}
+            onOpenDaily={actions.openDaily}
           />
         ) : null;
       case "collection":

@@ -88,8 +88,11 @@ export function PlayPage({
   const rewarded = solved && rewardLevel === level;
   const newBestLevel = useGardenValue(store, (s) => s.newBestLevel);
   const newBest = solved && newBestLevel === level;
-  const record = useNotifierValue(progress, (p) => p.record(p.level));
-  const crowned = solved && record !== null && record <= parOf(level);
+  const daily = useNotifierValue(progress, (p) => (p.playingDaily ? p.daily : null));
+  const record = useNotifierValue(progress, (p) =>
+    p.playingDaily ? p.history.length : p.record(p.level),
+  );
+  const crowned = solved && record !== null && record <= (daily ? daily.par : parOf(level));
   const chips = rewarded || newBest || crowned;
   const ink = css(scene.ink);
 
@@ -148,7 +151,7 @@ export function PlayPage({
   return (
     <div className="garden-scroll play-page" data-testid="play-page">
       <div className="play-column" style={column}>
-        <LevelChip scene={scene} level={level} actions={actions} />
+        <LevelChip scene={scene} level={level} day={daily?.date ?? null} actions={actions} />
 
         {solved ? (
           <div className={reduceMotion ? "play-victory" : "play-victory play-victory-opening"}>
@@ -169,7 +172,11 @@ export function PlayPage({
             overflowWrap: "anywhere",
           }}
         >
-          {solved ? strings.victory : strings.chapter(chapterOf(level))}
+          {solved
+            ? strings.victory
+            : daily
+              ? strings.dailyTitle
+              : strings.chapter(chapterOf(level))}
         </h2>
 
         {/* Always present (out of the flow while empty), so the reward is announced the moment it appears. */}
@@ -226,7 +233,11 @@ export function PlayPage({
             lineHeight: 1.25,
           }}
         >
-          {solved ? strings.completedOf(completed) : strings.sortGoal}
+          {solved
+            ? daily
+              ? strings.dailyStreak(daily.streak())
+              : strings.completedOf(completed)
+            : strings.sortGoal}
         </p>
 
         {/* The shelves reach a little below the last row of flasks. */}

@@ -1,4 +1,5 @@
 import { LayoutGrid } from "lucide-react";
+import type { DayDate } from "../../puzzle/daily";
 import { parOf } from "../../puzzle/par";
 import { memo, useEffect, useState } from "react";
 import { type AnimationValue } from "../../lib/animation";
@@ -28,13 +29,13 @@ export const REWARD_EDGE: Argb = 0xffd69436;
 /** The status line when no search runs and no message is shown. */
 function statusLine(
   strings: GameStrings,
-  level: number,
+  par: number,
   board: Board,
   moves: number,
   helpSeen: boolean,
   selected: number | null,
 ): string {
-  if (board.solved) return strings.sortedMoves(moves, parOf(level));
+  if (board.solved) return strings.sortedMoves(moves, par);
   if (!board.hasUsefulMove) return strings.noMoves;
   if (selected === null) return helpSeen ? strings.moves(moves) : strings.tapFlask;
   return strings.chooseTarget;
@@ -107,12 +108,12 @@ export function PlayStatus({
   const message = useGardenValue(store, (s) => s.message);
   const selected = useGardenValue(store, (s) => s.selected);
   const board = useNotifierValue(progress, (p) => p.board);
-  const level = useNotifierValue(progress, (p) => p.level);
+  const par = useNotifierValue(progress, (p) => (p.playingDaily ? p.daily.par : parOf(p.level)));
   const moves = useNotifierValue(progress, (p) => p.history.length);
   const helpSeen = useNotifierValue(progress, (p) => p.helpSeen);
   const status = searching
     ? strings.lookingForMove
-    : (message ?? statusLine(strings, level, board, moves, helpSeen, selected));
+    : (message ?? statusLine(strings, par, board, moves, helpSeen, selected));
   return (
     <div
       role="status"
@@ -141,13 +142,23 @@ export function PlayStatus({
 export const LevelChip = memo(function LevelChip({
   scene,
   level,
+  day,
   actions,
 }: {
   scene: Sanctuary;
   level: number;
+  /** While the daily puzzle is shown: its date, read in place of the level. */
+  day?: DayDate | null;
   actions: GardenActions;
 }) {
   const strings = useGameStrings();
+  const text = day
+    ? new Intl.DateTimeFormat(strings.language.locale, {
+        day: "numeric",
+        month: "long",
+        timeZone: "UTC",
+      }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)))
+    : strings.level(level);
   return (
     <div style={{ display: "flex", justifyContent: "center" }}>
       <PuffButton
@@ -170,7 +181,7 @@ export const LevelChip = memo(function LevelChip({
               whiteSpace: "nowrap",
             }}
           >
-            {strings.level(level)}
+            {text}
           </span>
         </span>
       </PuffButton>
