@@ -90,7 +90,10 @@ for (const language of ["ru", "es"] as const) {
         .evaluate((el) => el.scrollWidth - el.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
       // A short screen scrolls the page; it never squeezes the chapter card's picture away.
-      const hero = await page.getByTestId("level-library").locator("section:not([data-testid=daily-card])").boundingBox();
+      const hero = await page
+        .getByTestId("level-library")
+        .locator("section:not([data-testid=daily-card])")
+        .boundingBox();
       expect(hero?.height ?? 0).toBeGreaterThan(102 + 60);
       await picture(page, `screenshots/library-${language}-${size.width}.png`);
       await page.getByTestId("level-library").evaluate((el) => el.scrollTo(0, el.scrollHeight));
