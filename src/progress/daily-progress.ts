@@ -1,9 +1,9 @@
 import { ChangeNotifier } from "../lib/change-notifier";
 import type { Preferences } from "../lib/preferences";
 import { Board } from "../puzzle/board";
-import { dailyPuzzle, type DayDate } from "../puzzle/daily";
+import { dailyPuzzle, type DailyPuzzle, type DayDate } from "../puzzle/daily";
 import type { Pour } from "../puzzle/pour";
-import { isObject, member } from "./saved-progress";
+import { isObject, member, type Json } from "./saved-progress";
 
 /** The daily puzzle's own store: the level progress and its rules stay as they are. */
 export const DAILY_KEY = "zelmo.daily.v1";
@@ -42,10 +42,12 @@ export function localToday(now: Date = new Date()): DayDate {
 export class DailyProgress extends ChangeNotifier {
   private readonly solvedDays = new Set<string>();
   private _date: DayDate;
-  private _reference: Board;
-  private _board: Board;
+  /** Today's puzzle, once made: by the worker (`prepare`) or, when asked first, right here. */
+  private _puzzle: DailyPuzzle | null = null;
+  private _board: Board | null = null;
   private _history: readonly Board[] = [];
-  private _par: number;
+  /** The stored board and history, read once today's puzzle is there to check them against. */
+  private _storedPlay: Json | null = null;
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(
@@ -55,30 +57,47 @@ export class DailyProgress extends ChangeNotifier {
   ) {
     super();
     this._date = today();
-    const puzzle = dailyPuzzle(this._date);
-    this._reference = puzzle.board;
-    this._board = puzzle.board;
-    this._par = puzzle.par;
     this.restore();
+  }
+
+  /**
+   * Makes today's puzzle with `generate` (the game passes its worker), keeping today's
+   * half-played board. Settles at once when today's puzzle is already there.
+   */
+  async prepare(generate: (date: DayDate) => Promise<DailyPuzzle>): Promise<void> {
+    const today = this.today();
+    if (this._puzzle && dayKey(this._puzzle.date) === dayKey(today)) return;
+    const puzzle = await generate(today);
+    if (this._puzzle && dayKey(this._puzzle.date) === dayKey(today)) return;
+    this.startDay(today, puzzle);
+    this.notify();
+  }
+
+  /** Today's puzzle; made here when nothing prepared it first. */
+  private get puzzle(): DailyPuzzle {
+    if (!this._puzzle) this.startDay(this._date, dailyPuzzle(this._date));
+    return this._puzzle!;
   }
 
   get date(): DayDate {
     return this._date;
   }
   get board(): Board {
-    return this._board;
+    const { board } = this.puzzle;
+    return this._board ?? board;
   }
   get history(): readonly Board[] {
+    void this.puzzle;
     return this._history;
   }
   get par(): number {
-    return this._par;
+    return this.puzzle.par;
   }
   get canUndo(): boolean {
-    return this._history.length > 0 && !this._board.solved;
+    return this._history.length > 0 && !this.board.solved;
   }
   get hasExtra(): boolean {
-    return this._board.flasks.length > this._reference.flasks.length;
+    return this.board.flasks.length > this.puzzle.board.flasks.length;
   }
   /** Settles when every write queued so far has finished. */
   get pendingSave(): Promise<void> {
@@ -113,17 +132,18 @@ export class DailyProgress extends ChangeNotifier {
   /** Moves on to today's puzzle when the date has changed since; today's board stays as left. */
   open(): void {
     const today = this.today();
-    if (dayKey(today) === dayKey(this._date)) return;
-    this.startDay(today);
-    this.changed();
+    if (this._puzzle && dayKey(today) === dayKey(this._puzzle.date)) return;
+    this.startDay(today, dailyPuzzle(today));
+    this.notify();
   }
 
   pour(pour: Pour): void {
-    if (this._board.solved) return;
-    const legal = this._board.action(pour.from, pour.to);
+    const board = this.board;
+    if (board.solved) return;
+    const legal = board.action(pour.from, pour.to);
     if (legal === null) return;
-    this._history = Object.freeze([...this._history, this._board]);
-    this._board = this._board.after(legal);
+    this._history = Object.freeze([...this._history, board]);
+    this._board = board.after(legal);
     if (this._board.solved) this.record();
     this.changed();
   }
@@ -136,14 +156,14 @@ export class DailyProgress extends ChangeNotifier {
   }
 
   restart(): void {
-    this._board = this._reference;
+    this._board = this.puzzle.board;
     this._history = Object.freeze([]);
     this.changed();
   }
 
   extraFlask(): void {
-    if (this.hasExtra || this._board.solved) return;
-    this._board = this._board.withEmptyFlask();
+    if (this.hasExtra || this.board.solved) return;
+    this._board = this.board.withEmptyFlask();
     this._history = Object.freeze(this._history.map((board) => board.withEmptyFlask()));
     this.changed();
   }
@@ -156,13 +176,26 @@ export class DailyProgress extends ChangeNotifier {
     this.solvedDays.add(key);
   }
 
-  private startDay(date: DayDate): void {
+  /** Today's puzzle from its start, or as it was left today. */
+  private startDay(date: DayDate, puzzle: DailyPuzzle): void {
     this._date = date;
-    const puzzle = dailyPuzzle(date);
-    this._reference = puzzle.board;
+    this._puzzle = puzzle;
     this._board = puzzle.board;
-    this._par = puzzle.par;
     this._history = Object.freeze([]);
+    const play = this._storedPlay;
+    this._storedPlay = null;
+    if (!play || member(play, "date") !== dayKey(date)) return;
+    const shown = Board.fromJson(member(play, "board"), puzzle.board);
+    const history = member(play, "history");
+    if (!shown || !Array.isArray(history)) return;
+    const past: Board[] = [];
+    for (const item of history as unknown[]) {
+      const before = Board.fromJson(item, puzzle.board);
+      if (!before || before.flasks.length !== shown.flasks.length) return;
+      past.push(before);
+    }
+    this._board = shown;
+    this._history = Object.freeze(past);
   }
 
   private restore(): void {
@@ -180,18 +213,7 @@ export class DailyProgress extends ChangeNotifier {
       }
     }
     const play = member(stored, "play");
-    if (!isObject(play) || member(play, "date") !== dayKey(this._date)) return;
-    const shown = Board.fromJson(member(play, "board"), this._reference);
-    const history = member(play, "history");
-    if (!shown || !Array.isArray(history)) return;
-    const past: Board[] = [];
-    for (const item of history as unknown[]) {
-      const before = Board.fromJson(item, this._reference);
-      if (!before || before.flasks.length !== shown.flasks.length) return;
-      past.push(before);
-    }
-    this._board = shown;
-    this._history = Object.freeze(past);
+    if (isObject(play)) this._storedPlay = play;
   }
 
   private changed(): void {
@@ -199,7 +221,7 @@ export class DailyProgress extends ChangeNotifier {
       solved: [...this.solvedDays].sort(),
       play: {
         date: dayKey(this._date),
-        board: this._board.toJson(),
+        board: this.board.toJson(),
         history: this._history.map((board) => board.toJson()),
       },
     });

@@ -1,5 +1,6 @@
 import { Check, Flame } from "lucide-react";
-import type { CSSProperties } from "react";
+import { useEffect, type CSSProperties } from "react";
+import { dailyInWorker } from "../../puzzle/daily-in-worker";
 import type { Sanctuary } from "../../art/game-theme";
 import { css } from "../../lib/colors";
 import { rem } from "../../lib/text-scale";
@@ -29,6 +30,10 @@ export function DailyCard({
 }) {
   useNotifier(daily);
   const strings = useGameStrings();
+  // Today's board is made on a worker while the card is read, so it opens at once.
+  useEffect(() => {
+    void daily.prepare(dailyInWorker);
+  }, [daily]);
   const today = daily.today();
   const solvedToday = daily.solved(today);
   const solvedDays = new Set(daily.solvedIn(today.year, today.month));

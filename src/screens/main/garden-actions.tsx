@@ -1,4 +1,5 @@
 import type { GardenActions } from "../../ui/play-actions";
+import { dailyInWorker } from "../../puzzle/daily-in-worker";
 import { RotateCcw } from "lucide-react";
 import { recordLevelCompleted, recordScreenView } from "../../analytics/app-analytics";
 import type { AnimationValue } from "../../lib/animation";
@@ -277,9 +278,13 @@ export function createGardenActions(host: GardenHost): GardenActions {
       openPage("play");
     },
     openDaily: () => {
-      clearSelection();
-      progress.playDaily();
-      openPage("play");
+      // Ready already when the card was shown; a late worker still brings the day's puzzle.
+      void progress.daily.prepare(dailyInWorker).then(() => {
+        if (!host.alive()) return;
+        clearSelection();
+        progress.playDaily();
+        openPage("play");
+      });
     },
     clearSelection,
     afterPour,
