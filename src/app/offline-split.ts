@@ -16,6 +16,8 @@ const LATER = [
   /icons\/(icon-(192|512|maskable-512)|apple-touch-icon)/,
   /assets\/game\/(trophy|palette|rules)\./,
   /assets\/(sheet-view|library-pages|support-screen|settings-sheet|commerce-sheet|factory)-/,
+  // Without it the daily puzzle is made on the page's thread.
+  /assets\/daily-worker-/,
 ];
 
 export const isLater = (url: string): boolean => LATER.some((pattern) => pattern.test(url));
