@@ -17,7 +17,8 @@ test("the daily puzzle plays on the play page, pays nothing, and counts the day"
 }) => {
   // A fixed local date: the board is the one every player gets on 2 March 2027.
   await page.clock.setFixedTime(new Date("2027-03-02T10:00:00"));
-  await start(page, "en", tenLevels(), { once: true });
+  // Statistics allowed, so a daily win could be seen sending an event.
+  await start(page, "en", tenLevels(), { once: true, consent: "accepted" });
   const before = await stored(page);
   const card = await openDaily(page);
   await expect(card.getByTestId("daily-streak")).toHaveText("Streak: 0 days");
@@ -41,6 +42,16 @@ test("the daily puzzle plays on the play page, pays nothing, and counts the day"
   expect(await stored(page)).toEqual(before);
   const daily = await page.evaluate(() => JSON.parse(localStorage.getItem("zelmo.daily.v1")!));
   expect(daily.solved).toEqual(["2027-03-02"]);
+  const events = await page.evaluate(() =>
+    (
+      (window as unknown as { __zelmoAnalytics?: { call: string; name?: string }[] })
+        .__zelmoAnalytics ?? []
+    )
+      .filter((c) => c.call === "event")
+      .map((c) => c.name),
+  );
+  expect(events).toContain("app_open");
+  expect(events).not.toContain("level_completed");
 
   // On from the daily puzzle: back to the level in play.
   await expect(async () => {
