@@ -47,6 +47,19 @@ describe("the streak", () => {
     expect(preferences.get(PROGRESS_KEY)).toBeNull();
   });
 
+  it("a day solved in another tab is kept when this one writes", async () => {
+    const preferences = new MemoryPreferences();
+    const today = () => day("2027-03-02");
+    const here = new DailyProgress(preferences, today);
+    const there = new DailyProgress(preferences, today);
+    void here.board;
+    win(there);
+    await there.pendingSave;
+    here.pour(solve(here.board)![0]!);
+    await here.pendingSave;
+    expect(JSON.parse(preferences.get(DAILY_KEY)!).solved).toEqual(["2027-03-02"]);
+  });
+
   it("a clock set back before a solved day adds no day", () => {
     const { progress } = daily({ solved: ["2027-03-05"] }, "2027-03-02");
     win(progress);

@@ -198,25 +198,35 @@ export class DailyProgress extends ChangeNotifier {
     this._history = Object.freeze(past);
   }
 
-  private restore(): void {
-    let stored: unknown;
+  /** The stored object, or null when there is none or it is not one. */
+  private stored(): Json | null {
     try {
-      stored = JSON.parse(this.preferences.get(DAILY_KEY) ?? "null");
+      const value: unknown = JSON.parse(this.preferences.get(DAILY_KEY) ?? "null");
+      return isObject(value) ? value : null;
     } catch {
-      return;
+      return null;
     }
-    if (!isObject(stored)) return;
-    const days = member(stored, "solved");
-    if (Array.isArray(days)) {
-      for (const day of days as unknown[]) {
-        if (typeof day === "string" && dayOf(day)) this.solvedDays.add(day);
-      }
+  }
+
+  /** Takes in the stored solved days: another copy of the game may have added one. */
+  private takeSolvedDays(stored: Json | null): void {
+    const days = stored && member(stored, "solved");
+    if (!Array.isArray(days)) return;
+    for (const day of days as unknown[]) {
+      if (typeof day === "string" && dayOf(day)) this.solvedDays.add(day);
     }
-    const play = member(stored, "play");
+  }
+
+  private restore(): void {
+    const stored = this.stored();
+    this.takeSolvedDays(stored);
+    const play = stored && member(stored, "play");
     if (isObject(play)) this._storedPlay = play;
   }
 
   private changed(): void {
+    // A day solved in another tab since is kept, never written over.
+    this.takeSolvedDays(this.stored());
     const text = JSON.stringify({
       solved: [...this.solvedDays].sort(),
       play: {
