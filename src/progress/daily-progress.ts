@@ -29,6 +29,13 @@ function shifted(date: DayDate, days: number): DayDate {
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
+/** "March 2", "2 марта": a day as the chip and the card show it. */
+export function dayLabel({ year, month, day }: DayDate, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { day: "numeric", month: "long", timeZone: "UTC" }).format(
+    new Date(Date.UTC(year, month - 1, day)),
+  );
+}
+
 /** The device's local calendar day. */
 export function localToday(now: Date = new Date()): DayDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };

@@ -5,7 +5,8 @@ import type { Sanctuary } from "../../art/game-theme";
 import { css } from "../../lib/colors";
 import { rem } from "../../lib/text-scale";
 import { useNotifier } from "../../lib/use-notifier";
-import type { DailyProgress } from "../../progress/daily-progress";
+import { dayLabel, type DailyProgress } from "../../progress/daily-progress";
+import { weekday } from "../../puzzle/daily";
 import { displayStyle, PuffButton } from "../../ui";
 import { useGameStrings } from "../../texts/strings-context";
 
@@ -14,8 +15,10 @@ const SOLVED_EDGE = 0xffd39431;
 
 /** Monday first: the first cell's offset, and the month's days. */
 function monthGrid(year: number, month: number): { offset: number; days: number } {
-  const first = (new Date(Date.UTC(year, month - 1, 1)).getUTCDay() + 6) % 7;
-  return { offset: first, days: new Date(Date.UTC(year, month, 0)).getUTCDate() };
+  return {
+    offset: weekday({ year, month, day: 1 }),
+    days: new Date(Date.UTC(year, month, 0)).getUTCDate(),
+  };
 }
 
 /** Above the chapters: today's puzzle, the streak and the month with its solved days. */
@@ -38,11 +41,7 @@ export function DailyCard({
   const solvedToday = daily.solved(today);
   const solvedDays = new Set(daily.solvedIn(today.year, today.month));
   const { offset, days } = monthGrid(today.year, today.month);
-  const date = new Intl.DateTimeFormat(strings.language.locale, {
-    day: "numeric",
-    month: "long",
-    timeZone: "UTC",
-  }).format(new Date(Date.UTC(today.year, today.month - 1, today.day)));
+  const date = dayLabel(today, strings.language.locale);
   const cell: CSSProperties = {
     height: 22,
     borderRadius: 7,

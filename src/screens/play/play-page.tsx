@@ -203,20 +203,7 @@ export function PlayPage({
             </span>
           ) : null}
           {rewarded ? (
-            <span
-              style={{
-                display: "inline-flex",
-                alignItems: "center",
-                gap: 6,
-                padding: "4px 14px 4px 8px",
-                borderRadius: 999,
-                background: `linear-gradient(to bottom, ${css(0xffffe6a3)}, ${css(REWARD_GOLD)})`,
-                boxShadow: `0 3px 0 ${css(REWARD_EDGE)}, 0 5px 10px ${css(REWARD_EDGE, 0.3)}`,
-                color: ink,
-                fontSize: rem(15),
-                fontWeight: 900,
-              }}
-            >
+            <span style={{ ...chipStyle(ink), padding: "4px 14px 4px 8px" }}>
               <ToyIcon asset="coin" fallback={Coins} color={0xffd18613} size={24} />
               {strings.rewardChip(REWARD)}
             </span>

@@ -1,4 +1,5 @@
 import { LayoutGrid } from "lucide-react";
+import { dayLabel } from "../../progress/daily-progress";
 import type { DayDate } from "../../puzzle/daily";
 import { parOf } from "../../puzzle/par";
 import { memo, useEffect, useState } from "react";
@@ -152,13 +153,7 @@ export const LevelChip = memo(function LevelChip({
   actions: GardenActions;
 }) {
   const strings = useGameStrings();
-  const text = day
-    ? new Intl.DateTimeFormat(strings.language.locale, {
-        day: "numeric",
-        month: "long",
-        timeZone: "UTC",
-      }).format(new Date(Date.UTC(day.year, day.month - 1, day.day)))
-    : strings.level(level);
+  const text = day ? dayLabel(day, strings.language.locale) : strings.level(level);
   return (
     <div style={{ display: "flex", justifyContent: "center" }}>
       <PuffButton
