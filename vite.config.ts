@@ -14,6 +14,16 @@ function testBuildSettings(mode: string): void {
   process.env.VITE_APPMETRICA_API_KEY ??= "00000000-0000-4000-8000-000000000000";
 }
 
+// The shipped page runs on Preact's React layer: the same components at a fraction of the
+// bytes and start-up work. Unit tests keep React (the browser tests run the shipped runtime).
+const preactRuntime = [
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-runtime$/, replacement: "preact/jsx-runtime" },
+  { find: /^react\/jsx-dev-runtime$/, replacement: "preact/jsx-dev-runtime" },
+  { find: /^react$/, replacement: "preact/compat" },
+];
+
 export default defineConfig(({ mode }) => {
   testBuildSettings(mode);
   const backendUrl = () =>
@@ -21,6 +31,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), contentSecurityPolicyMeta(backendUrl), VitePWA(pwaOptions), precompress()],
     base: "./",
+    resolve: { alias: process.env.VITEST ? [] : preactRuntime },
     worker: { format: "es" },
     build: { target: "es2022", outDir: "dist" },
     server: {

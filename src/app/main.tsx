@@ -17,6 +17,7 @@ import {
 } from "../device/preferences";
 import { registerPushBackgroundHandler } from "../push/push-registration";
 import "./fonts";
+import "./effect-timing";
 
 async function start(): Promise<void> {
   const native = Capacitor.isNativePlatform();
