@@ -2,7 +2,12 @@ import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicyMeta, precompress, pwaOptions } from "./scripts/build/web-app";
+import {
+  contentSecurityPolicyMeta,
+  inlineFirstPaint,
+  precompress,
+  pwaOptions,
+} from "./scripts/build/web-app";
 
 // The build the browser tests run against: test hooks on, the local backend of the test run.
 function testBuildSettings(mode: string): void {
@@ -29,7 +34,13 @@ export default defineConfig(({ mode }) => {
   const backendUrl = () =>
     process.env.VITE_BACKEND_URL ?? loadEnv(mode, ".", "VITE_").VITE_BACKEND_URL;
   return {
-    plugins: [react(), contentSecurityPolicyMeta(backendUrl), VitePWA(pwaOptions), precompress()],
+    plugins: [
+      react(),
+      contentSecurityPolicyMeta(backendUrl),
+      inlineFirstPaint(),
+      VitePWA(pwaOptions),
+      precompress(),
+    ],
     base: "./",
     resolve: { alias: process.env.VITEST ? [] : preactRuntime },
     worker: { format: "es" },

@@ -49,6 +49,10 @@ async function start(): Promise<void> {
       <App services={services} />
     </CrashBoundary>,
   );
+  // The launch screen goes once the game's first frame has been painted over it.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => document.getElementById("splash")?.remove()),
+  );
   registerOfflineSupport(native);
 }
 
