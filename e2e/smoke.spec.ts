@@ -56,3 +56,34 @@ test("the main screen opens in its first frame with a stored language, without e
   expect(fits).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test("the launch screen paints from the page alone, and goes once the game is up", async ({
+  browser,
+}) => {
+  // Before any script: the picture is in the page itself, so no request holds it back.
+  const still = await browser.newContext({ javaScriptEnabled: false });
+  const bare = await still.newPage();
+  const styleSheets: string[] = [];
+  bare.on("request", (r) => {
+    if (r.resourceType() === "stylesheet") styleSheets.push(r.url());
+  });
+  await bare.goto(new URL("./", test.info().project.use.baseURL).href);
+  const picture = bare.locator("#splash img");
+  await expect(picture).toBeVisible();
+  expect(await picture.getAttribute("src")).toMatch(/^data:image\/webp;base64,/);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(styleSheets).toEqual([]);
+  await still.close();
+
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL("./", test.info().project.use.baseURL).href);
+  await expect(page.getByTestId("language-screen")).toBeVisible();
+  await expect(page.locator("#splash")).toHaveCount(0);
+  // The lazy screens take the inlined styles as loaded: the entry's sheet is never fetched.
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((entry) => entry.name),
+  );
+  expect(fetched.filter((name) => /\/assets\/index-[\w-]+\.css$/.test(name))).toEqual([]);
+  await context.close();
+});
