@@ -3,13 +3,15 @@
 // Prints the scores, the paint and blocking figures, and the gzip size of the JavaScript that a
 // first visit loads; then, in Playwright at 4× CPU, when the board is first painted on a first
 // visit and on a second one served by the service worker, with the brotli bytes of what loaded.
+// Also the bytes the service worker precaches at install. Fails when a goal is missed.
 // BENCH_RUNS sets how many runs (the median is printed; default 3).
 import { spawn, execSync } from "node:child_process";
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { isLater } from "../src/app/offline-split";
 import { boardShown, type BoardShown } from "./board-shown";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
@@ -90,6 +92,21 @@ async function run(): Promise<Figures> {
   }
 }
 
+/** The bytes the service worker fetches at install, as the server sends them (brotli where made). */
+async function precacheBytes(dist: string): Promise<number> {
+  const worker = await readFile(join(dist, "service-worker.js"), "utf8");
+  const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]!);
+  let total = 0;
+  for (const url of urls.filter((entry) => !isLater(entry))) {
+    const path = join(dist, url);
+    total += await stat(`${path}.br`).then(
+      (found) => found.size,
+      async () => (await stat(path)).size,
+    );
+  }
+  return total;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -130,6 +147,21 @@ async function main(): Promise<void> {
         `${Math.round(board("secondVisitMs"))} ms · scripts ${(board("scriptBrotli") / 1024).toFixed(1)} KB ` +
         `brotli · styles ${(board("styleBrotli") / 1024).toFixed(1)} KB brotli (CPU ×4)`,
     );
+    const precache = await precacheBytes(join(root, "dist"));
+    console.log(`precache at install ${(precache / 1024).toFixed(1)} KB as served`);
+    const missed = [
+      lighthouseRuns && pick("performance") < 100 && "performance under 100",
+      lighthouseRuns && pick("fcp") >= 1000 && "first contentful paint 1.0 s or more",
+      lighthouseRuns && pick("lcp") >= 1500 && "largest contentful paint 1.5 s or more",
+      board("firstVisitMs") > 500 && "board shown after 500 ms on a first visit",
+      board("secondVisitMs") > 500 && "board shown after 500 ms on a second visit",
+      board("scriptBrotli") > 90 * 1024 && "initial JavaScript over 90 KB brotli",
+      precache > 400 * 1024 && "precache over 400 KB",
+    ].filter(Boolean);
+    if (missed.length > 0) {
+      console.log(`missed: ${missed.join("; ")}`);
+      process.exitCode = 1;
+    }
   } finally {
     server.kill();
   }
