@@ -206,6 +206,7 @@ function quantile(sorted: readonly number[], q: number): number {
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : "–");
+const fineMs = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : "–");
 
 function startServer(): Promise<ChildProcess> {
   const dist = resolve(root, process.env.BENCH_DIST ?? "dist");
@@ -550,7 +551,8 @@ async function main(): Promise<void> {
         `120 Hz budget: ${frames.over120Hz} of ${frames.frames} frames ` +
           `(${((100 * frames.over120Hz) / frames.frames).toFixed(1)} %) over 8.3 ms of main-thread ` +
           `work, ${frames.over60Hz} over 16.7 ms, p95 ${ms(frames.p95Ms)} ms; pour worker ` +
-          `${frames.workerTasks} tasks, p95 ${ms(frames.workerP95Ms)} ms (unthrottled)`,
+          `${frames.workerFrames} frames, painting p95 ${fineMs(frames.workerPaintP95Ms)} ms, whole task ` +
+          `p95 ${fineMs(frames.workerFrameTaskP95Ms)} ms (unthrottled)`,
       );
     }
   } finally {

@@ -3,7 +3,8 @@
 // forces a garbage collection and records the JS heap and the renderer's canvas memory (from
 // Chromium's memory dump, allocator "canvas"). Prints the rows and the growth per pour over the
 // first and the last third: memory that levels off grows little in the last.
-//   BENCH_NO_BUILD=1 serves the build already there; BENCH_PORT (default 4293)
+//   BENCH_NO_BUILD=1 serves the build already there; BENCH_DIST another build directory;
+//   BENCH_PORT (default 4293)
 import { execSync, spawn } from "node:child_process";
 import { join, resolve } from "node:path";
 import { chromium, type CDPSession, type Page } from "@playwright/test";
@@ -67,10 +68,14 @@ const slope = (a: Sample, b: Sample, key: "heapKB" | "canvasKB") =>
 
 async function main(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) execSync("npm run build", { cwd: root, stdio: "ignore" });
-  const server = spawn(process.execPath, [join(root, "scripts/serve.mjs"), join(root, "dist")], {
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: "ignore",
-  });
+  const server = spawn(
+    process.execPath,
+    [join(root, "scripts/serve.mjs"), process.env.BENCH_DIST ?? join(root, "dist")],
+    {
+      env: { ...process.env, PORT: String(PORT) },
+      stdio: "ignore",
+    },
+  );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs],

@@ -1,6 +1,6 @@
 // Main-thread work per frame from a Chromium trace: what a 120 Hz screen would need is at most
 // 8.3 ms of it per frame. Headless frames come at 60 Hz, so the frame interval list cannot show
-// it; the trace can. Also the pour worker's own cost per task (the CPU slow-down of the benches
+// it; the trace can. Also the pour worker's own cost per frame (the CPU slow-down of the benches
 // reaches the page's thread only, so the worker's figures are unthrottled ones).
 import type { CDPSession } from "@playwright/test";
 
@@ -20,8 +20,10 @@ export interface FrameWork {
   over120Hz: number;
   over60Hz: number;
   p95Ms: number;
-  workerTasks: number;
-  workerP95Ms: number;
+  /** The pour worker's frames: its painting of each, and the whole task around it. */
+  workerFrames: number;
+  workerPaintP95Ms: number;
+  workerFrameTaskP95Ms: number;
 }
 
 const CATEGORIES = [
@@ -77,18 +79,28 @@ export function frameWork(events: readonly TraceEvent[]): FrameWork {
     }
     work.push(busy / 1000);
   }
-  const workers = tasks
-    .filter((e) => /Worker/.test(threadNames.get(key(e)) ?? ""))
-    .map((e) => e.dur! / 1000)
-    .filter((ms) => ms >= 0.05)
-    .sort((a, b) => a - b);
+  // The pour worker paints in its own animation frames; the task around one also hands the
+  // frame over (a copy of the whole canvas, where compositing runs in software as here).
+  const onWorker = (e: TraceEvent) => /DedicatedWorker/.test(threadNames.get(key(e)) ?? "");
+  const paints = events.filter(
+    (e) => e.name === "FireAnimationFrame" && e.ph === "X" && e.dur !== undefined && onWorker(e),
+  );
+  const workerTasks = tasks.filter(onWorker);
+  const frameTasks = paints.map((paint) => {
+    const around = workerTasks.find(
+      (task) => key(task) === key(paint) && task.ts <= paint.ts && task.ts + task.dur! >= paint.ts,
+    );
+    return (around ?? paint).dur! / 1000;
+  });
+  const byLength = (values: number[]) => [...values].sort((a, b) => a - b);
   const sorted = [...work].sort((a, b) => a - b);
   return {
     frames: work.length,
     over120Hz: work.filter((ms) => ms > 8.33).length,
     over60Hz: work.filter((ms) => ms > 16.7).length,
     p95Ms: quantile(sorted, 0.95),
-    workerTasks: workers.length,
-    workerP95Ms: quantile(workers, 0.95),
+    workerFrames: paints.length,
+    workerPaintP95Ms: quantile(byLength(paints.map((e) => e.dur! / 1000)), 0.95),
+    workerFrameTaskP95Ms: quantile(byLength(frameTasks), 0.95),
   };
 }
