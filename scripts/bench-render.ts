@@ -5,6 +5,7 @@
 //
 // BENCH_THROTTLE  another CPU slow-down (default 4)
 // BENCH_POURS     another number of pours (default 20, at most the solution's length − 1)
+// BENCH_LEVEL     another level (default 93; its solution must be longer than the pours)
 // BENCH_TRACE=1   records a page-level Chromium trace to test-results/bench-render-trace.json
 //                 (or to the path given instead of 1)
 // BENCH_TRACE_CATEGORIES=a,b  the trace's categories instead of Playwright's usual ones
@@ -37,7 +38,7 @@ import { Board, solve, type Pour } from "../src/puzzle";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
-const LEVEL = 93;
+const LEVEL = Number(process.env.BENCH_LEVEL ?? 93);
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 const POURS = Number(process.env.BENCH_POURS ?? 20);
 const PORT = Number(process.env.BENCH_PORT ?? 4273);
