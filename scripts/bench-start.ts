@@ -1,12 +1,14 @@
 // Start-up on a slow phone: Lighthouse in its mobile setting (simulated slow 4G, CPU slowed 4×)
-// against the production build served by scripts/serve.mjs, in Debian's Chromium.
+// against the production build served by scripts/serve.mjs, built against the local backend,
+// which runs beside it (BENCH_BACKEND_PORT, the game's port + 1), in Debian's Chromium.
 // Prints the scores, the paint and blocking figures, and the gzip size of the JavaScript that a
 // first visit loads; then, in Playwright at 4× CPU, when the board is first painted on a first
 // visit and on a second one served by the service worker, with the brotli bytes of what loaded.
 // Also the bytes the service worker precaches at install. Fails when a goal is missed.
 // BENCH_RUNS sets how many runs (the median is printed; default 3).
 import { spawn, execSync } from "node:child_process";
-import { readFile, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
@@ -19,6 +21,8 @@ const root = resolve(import.meta.dirname, "..");
 const PORT = Number(process.env.BENCH_PORT ?? 4183);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const url = `http://127.0.0.1:${PORT}/`;
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? PORT + 1);
+const backendOrigin = `http://127.0.0.1:${BACKEND_PORT}`;
 
 interface Figures {
   performance: number;
@@ -113,13 +117,36 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) execSync("npm run build", { cwd: root, stdio: "ignore" });
+  // As `npm start` does: the game is built against the local backend, which answers it as the
+  // real one would, so the page meets no unreachable address.
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execSync("npm run build", {
+      cwd: root,
+      stdio: "ignore",
+      env: { ...process.env, VITE_BACKEND_URL: `${backendOrigin}/tintwell/api` },
+    });
+  }
+  const data = await mkdtemp(join(tmpdir(), "zelmo-bench-start-"));
+  const backend = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "local-backend/main.ts",
+      "--port",
+      String(BACKEND_PORT),
+      "--db",
+      join(data, "bench.sqlite"),
+    ],
+    { cwd: root, stdio: "ignore" },
+  );
   const server = spawn(process.execPath, [join(root, "scripts/serve.mjs"), join(root, "dist")], {
     env: { ...process.env, PORT: String(PORT) },
     stdio: "ignore",
   });
   try {
     await waitFor(url);
+    await waitFor(`${backendOrigin}/tintwell/api/api/v1/auth/providers`);
     const runs: Figures[] = [];
     // BENCH_BOARD_ONLY=1 skips Lighthouse, for quick comparisons of the start-up.
     const lighthouseRuns = process.env.BENCH_BOARD_ONLY ? 0 : RUNS;
@@ -164,6 +191,8 @@ async function main(): Promise<void> {
     }
   } finally {
     server.kill();
+    backend.kill();
+    await rm(data, { recursive: true, force: true });
   }
 }
 
