@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { scenes } from "./game-theme";
 import type { Pour } from "../puzzle/pour";
-import { backArea } from "./bottle-art";
+import { backArea, BottleArt } from "./bottle-art";
 import { IdlePieces } from "../lib/idle-pieces";
 import { BoardLayers } from "./board-layers";
 import { BoardPainter, pourPose, type BoardState } from "./board-painter";
@@ -369,15 +369,9 @@ function withOffscreenCanvases() {
   const runIdle = () => {
     while (idle.length > 0) idle.shift()!({ didTimeout: false, timeRemaining: () => 50 });
   };
-  /** Drawings of one canvas into another off screen, as painting a bitmap to show needs. */
-  const offscreenCopies = () => {
-    let n = 0;
-    for (const [owner, ctx] of contexts)
-      if (!(owner instanceof HTMLCanvasElement))
-        n += ctx.images.filter((d) => d.args.length === 4).length;
-    return n;
-  };
-  return { contexts, runIdle, offscreenCopies };
+  // Flasks drawn whole, as painting one's picture at rest needs.
+  const flaskDraws = vi.spyOn(BottleArt, "draw");
+  return { contexts, runIdle, flaskPaints: () => flaskDraws.mock.calls.length };
 }
 
 describe("a lift's rise", () => {
@@ -449,13 +443,13 @@ describe("a lift", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it("paints no flask, and nothing at all once the flask's mat has been lit before", () => {
-    const { contexts, offscreenCopies } = withOffscreenCanvases();
+    const { contexts, flaskPaints } = withOffscreenCanvases();
     const { update } = setUp(false);
     const calls = () => [...contexts.values()].reduce((n, ctx) => n + ctx.calls.length, 0);
     update({});
-    const copies = offscreenCopies();
+    const copies = flaskPaints();
     update({ selected: 1, pickProgress: 1 });
-    expect(offscreenCopies()).toBe(copies);
+    expect(flaskPaints()).toBe(copies);
     update({ selected: null });
     const rested = calls();
     update({ selected: 1, pickProgress: 1 });
@@ -487,15 +481,15 @@ describe("the frame that ends a pour", () => {
     ["shows the flasks' pictures painted while it ran", true],
     ["paints them itself when the pour ends before the page was idle", false],
   ])("%s", (_, idleDuringPour) => {
-    const { runIdle, offscreenCopies } = withOffscreenCanvases();
+    const { runIdle, flaskPaints } = withOffscreenCanvases();
     const { update } = setUp(false);
     update({ selected: 0 });
     runIdle();
     update({ pouring: pour, pourProgress: 0.5 });
     if (idleDuringPour) runIdle();
-    const copies = offscreenCopies();
+    const copies = flaskPaints();
     update({ flasks: flasks.map((f, i) => (i === pour.from ? [0] : i === pour.to ? [1] : f)) });
-    expect(offscreenCopies() > copies).toBe(!idleDuringPour);
+    expect(flaskPaints() > copies).toBe(!idleDuringPour);
   });
 });
 

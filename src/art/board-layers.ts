@@ -15,7 +15,8 @@ import {
   streamAndRisingBounds,
 } from "./pour-frame";
 import { HANDOVER_T, PourView, type PourViewParts } from "./pour-view";
-import { SOURCE_RATIO, Layer, Picture } from "./layer-canvas";
+import { SOURCE_RATIO, Layer } from "./layer-canvas";
+import type { Context } from "./canvas-placement";
 import { FlaskLayers, MatLayers, key, lookKey } from "./flask-layers";
 import { IdlePieces, whenIdle, cancelIdle } from "../lib/idle-pieces";
 
@@ -274,7 +275,7 @@ export class BoardLayers {
       if (!apart) {
         count(
           layers.whole.show(backArea(r), dpr, this.restKey(i, flask, state), false, (ctx) =>
-            this.rest(i, flask, state, dpr)?.drawInto(ctx),
+            this.paintRest(ctx, i, flask, state),
           ),
         );
       } else {
@@ -346,22 +347,13 @@ export class BoardLayers {
     return `${r ? lookKey(r, state) : ""} ${flask.join(",")} ${complete(flask)}`;
   }
 
-  /** Flask `i`'s picture at rest holding `flask`, painted first if it is not yet. */
-  private rest(
-    i: number,
-    flask: readonly number[],
-    state: BoardState,
-    dpr: number,
-  ): Picture | null {
+  /** Paints flask `i` at rest holding `flask`, straight into its layer's picture. */
+  private paintRest(ctx: Context, i: number, flask: readonly number[], state: BoardState): void {
     const r = state.rects[i];
-    const layers = this.flasks[i];
-    if (!r || !layers) return null;
+    if (!r) return;
     const { scene, shape, patterns } = state;
     const full = complete(flask);
-    const painted = layers.picture.ensure(backArea(r), dpr, this.restKey(i, flask, state), (ctx) =>
-      BottleArt.draw(ctx, r, flask, patterns, scene, shape, flask.length, full, 0, 0, this.cache),
-    );
-    return painted ? layers.picture : null;
+    BottleArt.draw(ctx, r, flask, patterns, scene, shape, flask.length, full, 0, 0, this.cache);
   }
 
   /**
@@ -387,7 +379,7 @@ export class BoardLayers {
       this.ahead.push(() => {
         if (!r) return;
         this.flasks[i]?.whole.paintAhead(backArea(r), dpr, this.restKey(i, flask, state), (ctx) =>
-          this.rest(i, flask, state, dpr)?.drawInto(ctx),
+          this.paintRest(ctx, i, flask, state),
         );
       });
     }

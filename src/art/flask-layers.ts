@@ -1,6 +1,6 @@
 import { type Rect } from "./bottle-art";
 import { type BoardState, liftOffset, type FlaskPose } from "./board-painter";
-import { Layer, Picture } from "./layer-canvas";
+import { Layer } from "./layer-canvas";
 
 /**
  * A flask's pictures, moved and turned together by a transform. A flask at rest, lifted or
@@ -14,7 +14,6 @@ export class FlaskLayers {
   readonly back: Layer;
   readonly liquid: Layer;
   readonly front: Layer;
-  readonly picture = new Picture();
   private transform = "";
   private origin = "";
   private z = "";
