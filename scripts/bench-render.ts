@@ -32,10 +32,10 @@ import { frameWork, startFrameTrace } from "./frame-work";
 import { mkdir } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { chromium, type CDPSession, type Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { build } from "vite";
 import { Board, solve, type Pour } from "../src/puzzle";
-import { chromiumArgs, chromiumPath } from "./chromium";
+import { launchChromium, PHONE } from "./chromium";
 import { observe, type BenchWindow, type Recorded } from "./render-observer";
 
 const root = resolve(import.meta.dirname, "..");
@@ -246,17 +246,9 @@ async function main(): Promise<void> {
     await build({ root, configFile: join(root, "vite.config.ts"), logLevel: "warn" });
   }
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));

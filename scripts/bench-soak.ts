@@ -7,8 +7,8 @@
 //   BENCH_PORT (default 4293)
 import { execSync, spawn } from "node:child_process";
 import { join, resolve } from "node:path";
-import { chromium, type CDPSession, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./chromium";
+import type { CDPSession, Page } from "@playwright/test";
+import { launchChromium, PHONE } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
 const PORT = Number(process.env.BENCH_PORT ?? 4293);
@@ -76,18 +76,9 @@ async function main(): Promise<void> {
       stdio: "ignore",
     },
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "block",
-    });
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
     await context.addInitScript(() => {
       localStorage.setItem("zelmo.language.v1", "en");
       localStorage.setItem("tintwell_analytics_consent", "rejected");

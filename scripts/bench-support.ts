@@ -5,9 +5,9 @@ import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
-import { chromium } from "@playwright/test";
+
 import { build } from "vite";
-import { chromiumArgs, chromiumPath } from "./chromium";
+import { launchChromium, PHONE } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
@@ -62,10 +62,7 @@ function serve(dir: string): Promise<{ server: Server; port: number }> {
 async function main(): Promise<void> {
   const out = await mkdtemp(join(tmpdir(), "zelmo-bench-"));
   let server: Server | null = null;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
+  const browser = await launchChromium();
   try {
     await build({
       root,
@@ -79,12 +76,7 @@ async function main(): Promise<void> {
     });
     const served = await serve(out);
     server = served.server;
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));

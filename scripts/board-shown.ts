@@ -3,8 +3,8 @@
 // performance mark "board-shown"; also the brotli bytes of the scripts and styles loaded.
 import { readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { chromium, type Page } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./chromium";
+import type { Page } from "@playwright/test";
+import { launchChromium, PHONE } from "./chromium";
 
 export interface BoardShown {
   firstVisitMs: number;
@@ -33,18 +33,9 @@ async function markTime(page: Page): Promise<number> {
 
 /** One first visit and one second visit, each in a fresh browser profile. */
 export async function boardShown(url: string, dist: string): Promise<BoardShown> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: "allow",
-    });
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: "allow" });
     // A returning English player on level 1, so the first screen is the board.
     await context.addInitScript(() => localStorage.setItem("zelmo.language.v1", "en"));
     const page = await context.newPage();

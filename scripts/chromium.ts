@@ -1,4 +1,5 @@
 import { execSync } from "node:child_process";
+import { chromium, type Browser, type BrowserContextOptions } from "@playwright/test";
 
 /** Debian's Chromium (or CHROME_PATH); a test tool never downloads a browser of its own. */
 export function chromiumPath(): string {
@@ -24,3 +25,16 @@ export const chromiumArgs: readonly string[] = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/** Debian's Chromium for the benches, quiet on a closed network. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+}
+
+/** The benches' phone: 390 × 844 CSS pixels at a device pixel ratio of 3, by touch. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};

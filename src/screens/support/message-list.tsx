@@ -71,8 +71,11 @@ export function History({
 /** How close to the end still counts as reading the newest message. */
 const NEAR_END = 48;
 
-/** Messages drawn at first, and added each time the player scrolls near the oldest drawn. */
+/** Messages drawn at first; older ones come OLDER_STEP at a time as the player scrolls up. */
 export const MESSAGE_PAGE = 60;
+
+/** Older messages added per step: fewer each time keeps every frame of the scroll short. */
+const OLDER_STEP = 30;
 
 const NEAR_TOP = 400;
 
@@ -92,6 +95,14 @@ const MessageList = memo(function MessageList({
   const from = Math.min(earliest, Math.max(0, messages.length - MESSAGE_PAGE));
   /** Distance from the bottom to keep while older messages are added above. */
   const keepFromBottom = useRef<number | null>(null);
+  /** The older messages asked for, to be drawn in the next task. */
+  const growing = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (growing.current !== null) window.clearTimeout(growing.current);
+    },
+    [],
+  );
 
   // Opens at the newest message, and follows new ones while the player is at the end or has
   // just written one.
@@ -134,8 +145,13 @@ const MessageList = memo(function MessageList({
         const element = event.currentTarget;
         atEnd.current = element.scrollHeight - element.scrollTop - element.clientHeight <= NEAR_END;
         if (from > 0 && element.scrollTop < NEAR_TOP && keepFromBottom.current === null) {
-          keepFromBottom.current = element.scrollHeight - element.scrollTop;
-          setEarliest(Math.max(0, from - MESSAGE_PAGE));
+          // In a task of its own: scroll events come while the browser makes a frame, and a
+          // page of messages drawn there would make that frame a long one.
+          growing.current ??= window.setTimeout(() => {
+            growing.current = null;
+            keepFromBottom.current = element.scrollHeight - element.scrollTop;
+            setEarliest(Math.max(0, from - OLDER_STEP));
+          }, 0);
         }
       }}
       style={{ flex: "1 1 0", minHeight: 0 }}

@@ -234,8 +234,10 @@ it("a long conversation draws its newest messages first and older ones on scroll
   const list = screen.getByTestId("support-messages");
   list.scrollTop = 0;
   fireEvent.scroll(list);
-  expect(drawn()).toHaveLength(120);
-  expect(drawn()[0]).toBe("message 381");
+  // Drawn in a task after the scroll's.
+  act(() => vi.advanceTimersByTime(0));
+  expect(drawn()).toHaveLength(90);
+  expect(drawn()[0]).toBe("message 411");
   expect(drawn().at(-1)).toBe("message 500");
 });
 
