@@ -7,14 +7,14 @@
 // Also the bytes the service worker precaches at install. Fails when a goal is missed.
 // BENCH_RUNS sets how many runs (the median is printed; default 3).
 import { spawn, execSync } from "node:child_process";
-import { mkdtemp, readFile, rm, stat } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { isLater } from "../src/app/offline-split";
-import { boardShown, type BoardShown } from "./board-shown";
+import { boardShown, brotliSize, type BoardShown } from "./board-shown";
 import { chromiumArgs, chromiumPath } from "./chromium";
 
 const root = resolve(import.meta.dirname, "..");
@@ -101,13 +101,7 @@ async function precacheBytes(dist: string): Promise<number> {
   const worker = await readFile(join(dist, "service-worker.js"), "utf8");
   const urls = [...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]!);
   let total = 0;
-  for (const url of urls.filter((entry) => !isLater(entry))) {
-    const path = join(dist, url);
-    total += await stat(`${path}.br`).then(
-      (found) => found.size,
-      async () => (await stat(path)).size,
-    );
-  }
+  for (const url of urls.filter((entry) => !isLater(entry))) total += await brotliSize(dist, url);
   return total;
 }
 

@@ -16,7 +16,8 @@ export interface BoardShown {
 
 const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4);
 
-async function brotliSize(dist: string, path: string): Promise<number> {
+/** A built file's size as the server sends it: its brotli copy where the build made one. */
+export async function brotliSize(dist: string, path: string): Promise<number> {
   try {
     return (await stat(join(dist, `${path}.br`))).size;
   } catch {

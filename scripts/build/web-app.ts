@@ -49,6 +49,11 @@ export function contentSecurityPolicyMeta(backendUrl: () => string | undefined):
   };
 }
 
+/** The entry's own style sheet, which the page carries inline. */
+function isInlinedStyleSheet(fileName: string): boolean {
+  return /^assets\/index-[\w-]+\.css$/.test(fileName);
+}
+
 /**
  * The launch screen paints from the page alone, without waiting for a second request: the entry's
  * style sheet goes into the page (its font addresses made relative to the page) and so does the
@@ -56,11 +61,6 @@ export function contentSecurityPolicyMeta(backendUrl: () => string | undefined):
  * requested that early, so it loads as soon, and Lighthouse's simulation stops counting it as
  * holding back the first paint (a module script never does).
  */
-/** The entry's own style sheet, which the page carries inline. */
-export function isInlinedStyleSheet(fileName: string): boolean {
-  return /^assets\/index-[\w-]+\.css$/.test(fileName);
-}
-
 export function inlineFirstPaint(publicDir = "public"): Plugin {
   return {
     name: "zelmo-inline-first-paint",
