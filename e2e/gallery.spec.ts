@@ -88,8 +88,10 @@ test("a message bar shows in the scene's colours and replaces the one before", a
   await page.getByTestId("message-morning").click();
   await page.getByTestId("message-lagoon").click();
   const bar = page.locator("[data-sonner-toast]");
+  // Every bar on the page, once the old one has gone: the new one alone. (A count of one alone
+  // could be the old bar, before the new one is put in.)
+  await expect(bar).toHaveText(["Lemonade Coast"]);
   await expect(bar).toHaveCount(1);
-  await expect(bar).toHaveText("Lemonade Coast");
   await expect(bar).toHaveCSS("background-color", "rgb(254, 247, 227)");
   await expect(bar).toHaveCSS("color", "rgb(97, 57, 74)");
   const png = await page.screenshot();
