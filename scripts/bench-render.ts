@@ -25,6 +25,8 @@
 // BENCH_TAPS=1    lists every tap's latency in order (lifts and pours alternate), with its
 //                 input delay and handler time
 // BENCH_GAPS=1    lists every slow frame interval with when it began after the last tap
+// BENCH_FRAME_EVENTS=f  writes the trace events behind the 120 Hz figures to f
+// BENCH_FRAME_CATEGORIES=a,b  more categories for that trace (say, invalidation tracking)
 // Also prints the 120 Hz budget from a trace: frames with more than 8.3 ms of main-thread work
 // (none may carry 16.7 ms), and the pour worker's own cost per task, unthrottled.
 import { spawn, type ChildProcess } from "node:child_process";
@@ -295,7 +297,9 @@ async function main(): Promise<void> {
       await cdp.send("Profiler.start");
     }
     // Main-thread work per frame, from a trace of its own (unless a trace file was asked for).
-    const stopFrameTrace = trace ? null : await startFrameTrace(cdp);
+    const stopFrameTrace = trace
+      ? null
+      : await startFrameTrace(cdp, process.env.BENCH_FRAME_CATEGORIES?.split(",") ?? []);
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.record(true));
     // A player looks at the board before the first tap; the page's thread has no evaluation
     // of the bench's own to finish then.
@@ -324,7 +328,12 @@ async function main(): Promise<void> {
       const { longFrames, events, gaps, ends, pouring, canvases, pixels, presses } = bench;
       return { longFrames, events, gaps, ends, pouring, canvases, pixels, presses };
     });
-    const frames = stopFrameTrace ? frameWork(await stopFrameTrace()) : null;
+    const frameEvents = stopFrameTrace ? await stopFrameTrace() : null;
+    if (frameEvents && process.env.BENCH_FRAME_EVENTS) {
+      const { writeFile } = await import("node:fs/promises");
+      await writeFile(process.env.BENCH_FRAME_EVENTS, JSON.stringify(frameEvents));
+    }
+    const frames = frameEvents ? frameWork(frameEvents) : null;
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
       const { writeFile } = await import("node:fs/promises");

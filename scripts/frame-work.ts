@@ -33,13 +33,16 @@ const CATEGORIES = [
   "__metadata",
 ];
 
-export async function startFrameTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+export async function startFrameTrace(
+  cdp: CDPSession,
+  extra: readonly string[] = [],
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   cdp.on("Tracing.dataCollected", (data) =>
     events.push(...(data.value as unknown as TraceEvent[])),
   );
   await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: CATEGORIES },
+    traceConfig: { includedCategories: [...CATEGORIES, ...extra] },
     transferMode: "ReportEvents",
   });
   return async () => {

@@ -526,13 +526,16 @@ describe("idle pieces", () => {
     return { ran, offer };
   }
 
-  it("wait for a moment with room for the longest piece lately", () => {
+  it("wait for a moment with room for the longest piece lately and a 120 Hz frame after it", () => {
     const { ran, offer } = queue([8, 2, 2]);
     offer(10);
     expect(ran).toEqual([0]);
     offer(5);
     expect(ran).toEqual([0]);
-    offer(9);
+    // Room for the piece, but it would end less than a 120 Hz frame before the next frame.
+    offer(12);
+    expect(ran).toEqual([0]);
+    offer(17);
     expect(ran).toEqual([0, 1]);
   });
 

@@ -78,8 +78,10 @@ export function PlayPage({
   const [scale] = useState(textScaleExtra);
   const level = useNotifierValue(progress, (p) => p.level);
   // The stored board is the pour's result from its start; the page shows the win as it lands.
-  const landing = useGardenValue(store, (s) => s.pourBoard !== null);
-  const solved = useNotifierValue(progress, (p) => p.board.solved) && !landing;
+  // Only a winning pour's landing matters here: every other pour leaves the page unrendered.
+  const boardSolved = useNotifierValue(progress, (p) => p.board.solved);
+  const landing = useGardenValue(store, (s) => boardSolved && s.pourBoard !== null);
+  const solved = boardSolved && !landing;
   const flaskCount = useNotifierValue(progress, (p) => p.board.flasks.length);
   const completed = useNotifierValue(progress, (p) => p.completed);
   const canUndo = useNotifierValue(progress, (p) => p.canUndo);
