@@ -80,11 +80,11 @@ export function observe(): void {
       },
     });
   }
-  // Every flask's area is disabled while a pour is in flight; the first one tells.
-  let first: Element | null = null;
+  // The board is marked busy while a pour is in flight (its flasks still take taps).
+  let board: Element | null = null;
   const inPour = () => {
-    if (!first?.isConnected) first = document.querySelector('[data-testid="flask-0"]');
-    return first?.hasAttribute("aria-disabled") ?? false;
+    if (!board?.isConnected) board = document.querySelector(".flask-board");
+    return board?.getAttribute("aria-busy") === "true";
   };
   const step = (time: number) => {
     if (on && last !== null) {

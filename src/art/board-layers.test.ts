@@ -82,7 +82,8 @@ describe("a pour painted by the worker", () => {
     // The tap's frame leaves the board as it is; the pour's first frame starts it.
     expect(port.kinds()).toEqual(["canvas", "lifted"]);
     update({ ...state, pourProgress: 0.01 });
-    expect(port.kinds()).toEqual(["canvas", "lifted", "begin"]);
+    // The pour starts, and the worker is asked for the two flasks as the pour leaves them.
+    expect(port.kinds()).toEqual(["canvas", "lifted", "begin", "rest", "rest"]);
     // Until the worker has drawn, the page shows the source whole.
     expect(workerCanvas()!.style.visibility).toBe("hidden");
     expect(sourceShown()).toBe(1);
@@ -336,6 +337,8 @@ describe("a lift", () => {
 /** Canvases off screen and bitmaps, as a browser has them, each with a recording context. */
 function withOffscreenCanvases() {
   const contexts = new Map<object, RecordingContext>();
+  /** The bitmaps handed to the page's canvases, in order. */
+  const shown: unknown[] = [];
   const contextOf = (owner: object) => {
     let ctx = contexts.get(owner);
     if (!ctx) contexts.set(owner, (ctx = new RecordingContext()));
@@ -360,7 +363,10 @@ function withOffscreenCanvases() {
     this: HTMLCanvasElement,
     kind: string,
   ) {
-    const ctx = kind === "bitmaprenderer" ? { transferFromImageBitmap() {} } : contextOf(this);
+    const ctx =
+      kind === "bitmaprenderer"
+        ? { transferFromImageBitmap: (bitmap: unknown) => void shown.push(bitmap) }
+        : contextOf(this);
     return ctx as unknown as RenderingContext;
   });
   const idle: IdleRequestCallback[] = [];
@@ -371,7 +377,7 @@ function withOffscreenCanvases() {
   };
   // Flasks drawn whole, as painting one's picture at rest needs.
   const flaskDraws = vi.spyOn(BottleArt, "draw");
-  return { contexts, runIdle, flaskPaints: () => flaskDraws.mock.calls.length };
+  return { contexts, shown, runIdle, flaskPaints: () => flaskDraws.mock.calls.length };
 }
 
 describe("a lift's rise", () => {
@@ -476,6 +482,70 @@ describe("a lift", () => {
 
 describe("the frame that ends a pour", () => {
   afterEach(() => vi.unstubAllGlobals());
+
+  const landed = flasks.map((f, i) => (i === pour.from ? [0] : i === pour.to ? [1] : f));
+
+  /** A pour under way with the worker, and the rest pictures it was asked for. */
+  function pourWithWorker() {
+    const canvases = withOffscreenCanvases();
+    const setup = setUp(true);
+    setup.update({ selected: pour.from });
+    setup.update({ pouring: pour, pourProgress: 0 });
+    setup.update({ pouring: pour, pourProgress: 0.01 });
+    const asked = setup.port.sent.filter((m) => m.kind === "rest");
+    /** The worker's picture for a request: right-sized unless told otherwise. */
+    const answer = (request: (typeof asked)[number], grow = 0) => {
+      const bitmap = {
+        width: request.placed.width + grow,
+        height: request.placed.height,
+        close: vi.fn(),
+      };
+      setup.port.emit("message", { kind: "rest", id: request.id, bitmap });
+      return bitmap;
+    };
+    return { ...canvases, ...setup, asked, answer };
+  }
+
+  it("shows the worker's pictures of the two flasks at rest, painting neither itself", () => {
+    const { update, asked, answer, flaskPaints, shown } = pourWithWorker();
+    expect(asked.map((m) => [m.index, m.flask])).toEqual([
+      [pour.from, landed[pour.from]],
+      [pour.to, landed[pour.to]],
+    ]);
+    const bitmaps = asked.map((m) => answer(m));
+    const paints = flaskPaints();
+    // Late in the pour the page would paint what has not come yet: here, nothing.
+    update({ pouring: pour, pourProgress: 0.7 });
+    update({ pouring: pour, pourProgress: 0.8 });
+    update({ flasks: landed });
+    expect(flaskPaints()).toBe(paints);
+    expect(shown.slice(-2)).toEqual(bitmaps);
+  });
+
+  it.each([
+    ["never comes", () => {}],
+    [
+      "is of another size",
+      (answer: (m: never, grow?: number) => unknown, asked: never[]) =>
+        asked.forEach((m) => answer(m, 1)),
+    ],
+  ])("paints the two flasks itself, late in the pour, when the worker's picture %s", (_, reply) => {
+    const { update, asked, answer, flaskPaints } = pourWithWorker();
+    reply(answer as never, asked as never[]);
+    const paints = flaskPaints();
+    update({ pouring: pour, pourProgress: 0.7 });
+    update({ pouring: pour, pourProgress: 0.8 });
+    expect(flaskPaints()).toBe(paints + 2);
+    update({ flasks: landed });
+    expect(flaskPaints()).toBe(paints + 2);
+  });
+
+  it("lets go of a picture that comes once its pour is over", () => {
+    const { update, asked, answer } = pourWithWorker();
+    update({ flasks: landed });
+    const late = answer(asked[0]!);
+    expect(late.close).toHaveBeenCalled();
+  });
 
   it.each([
     ["shows the flasks' pictures painted while it ran", true],

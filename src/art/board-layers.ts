@@ -6,7 +6,7 @@ import {
   type PictureCache,
   type Rect,
 } from "./bottle-art";
-import { BoardPainter, complete, type BoardState, liftOffset } from "./board-painter";
+import { BoardPainter, complete, paintAtRest, type BoardState, liftOffset } from "./board-painter";
 import {
   drawPoseLiquid,
   paintRising,
@@ -16,7 +16,7 @@ import {
 } from "./pour-frame";
 import { HANDOVER_T, PourView, type PourViewParts } from "./pour-view";
 import { SOURCE_RATIO, Layer } from "./layer-canvas";
-import type { Context } from "./canvas-placement";
+import { placement, type Context } from "./canvas-placement";
 import { FlaskLayers, MatLayers, key, lookKey } from "./flask-layers";
 import { IdlePieces, whenIdle, cancelIdle } from "../lib/idle-pieces";
 
@@ -62,8 +62,9 @@ export class BoardLayers {
   /** The lifted flask's preparations for a pour from it. */
   private readonly sourcePieces = new IdlePieces(true);
   private readonly sourceGlass = new IdlePieces(false);
-  /** The end of the pour in flight, painted ahead piece by piece. */
+  /** The end of the pour in flight, painted ahead piece by piece, and which pour's it is. */
   private ahead: (() => void)[] = [];
+  private endAsked = 0;
   private readonly endPieces = new IdlePieces(false);
   /** The lit mats not shown yet, painted ahead while nothing happens. */
   private readonly litPieces = new IdlePieces(false);
@@ -349,22 +350,20 @@ export class BoardLayers {
 
   /** Paints flask `i` at rest holding `flask`, straight into its layer's picture. */
   private paintRest(ctx: Context, i: number, flask: readonly number[], state: BoardState): void {
-    const r = state.rects[i];
-    if (!r) return;
-    const { scene, shape, patterns } = state;
-    const full = complete(flask);
-    BottleArt.draw(ctx, r, flask, patterns, scene, shape, flask.length, full, 0, 0, this.cache);
+    paintAtRest(ctx, state, i, flask, this.cache);
   }
 
   /**
-   * As a pour starts, the pictures it ends with (the two flasks at rest) are queued to paint
-   * while the page is idle, so the frame that ends the pour, which also rebuilds the page, only
-   * shows them.
+   * As a pour starts, the pictures it ends with (the two flasks at rest) are painted ahead, so
+   * the frame that ends the pour, which also rebuilds the page, only shows them: by the pour
+   * worker where there is one, or else while the page is idle. Whatever has not come by late in
+   * the pour is painted by the page then.
    */
   private prepareEnd(state: BoardState, dpr: number): void {
     this.endPieces.stop();
     this.ahead = [];
     const pouring = state.pouring;
+    const asked = ++this.endAsked;
     if (!pouring) return;
     const after = [...state.flasks];
     const source = after[pouring.from] ?? [];
@@ -373,18 +372,29 @@ export class BoardLayers {
       ...(after[pouring.to] ?? []),
       ...Array<number>(pouring.amount).fill(pouring.color),
     ];
+    const offload = this.offload?.usable ? this.offload : null;
+    let painter: "worker" | "page" = "worker";
     for (const i of [pouring.from, pouring.to]) {
       const r = state.rects[i];
       const flask = after[i] ?? [];
+      if (!r) continue;
+      const area = backArea(r);
+      const what = this.restKey(i, flask, state);
       this.ahead.push(() => {
-        if (!r) return;
-        this.flasks[i]?.whole.paintAhead(backArea(r), dpr, this.restKey(i, flask, state), (ctx) =>
+        this.flasks[i]?.whole.paintAhead(area, dpr, what, (ctx) =>
           this.paintRest(ctx, i, flask, state),
         );
       });
+      const keep = (bitmap: ImageBitmap) => {
+        const layer = this.flasks[i]?.whole;
+        // A picture for a pour since gone by is not kept.
+        if (layer && asked === this.endAsked) layer.keepAhead(area, dpr, what, bitmap);
+        else bitmap.close();
+      };
+      if (!offload?.paintRest(state, i, flask, placement(area, dpr), keep)) painter = "page";
     }
-    const pieces = this.ahead.map(() => () => void this.ahead.shift()?.());
-    this.endPieces.start(pieces);
+    if (painter === "page")
+      this.endPieces.start(this.ahead.map(() => () => this.ahead.shift()?.()));
   }
 
   /**

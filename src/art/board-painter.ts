@@ -42,6 +42,23 @@ export {
   Extent,
 } from "./pour-pose";
 
+/**
+ * Flask `i` standing at rest and holding `flask`: the picture a flask keeps between pours,
+ * the same whether the page paints it or the pour worker does.
+ */
+export function paintAtRest(
+  ctx: Paint2D,
+  state: Pick<BoardState, "rects" | "scene" | "shape" | "patterns">,
+  i: number,
+  flask: readonly number[],
+  cache?: PictureCache,
+): void {
+  const r = state.rects[i];
+  if (!r) return;
+  const { scene, shape, patterns } = state;
+  BottleArt.draw(ctx, r, flask, patterns, scene, shape, flask.length, complete(flask), 0, 0, cache);
+}
+
 function roundedRect(ctx: Paint2D, l: number, t: number, r: number, b: number, radius: number) {
   const rad = Math.max(0, Math.min(radius, (r - l) / 2, (b - t) / 2));
   ctx.beginPath();

@@ -162,15 +162,36 @@ export class Layer {
    * picture costs no painting: for the moment a pour ends and many things change at once.
    */
   paintAhead(area: Rect, dpr: number, what: string, paint: (ctx: Context) => void): void {
-    if (!this.bitmaps || area.width <= 0 || area.height <= 0) return;
-    const p = placement(area, dpr);
-    if (this.ahead?.what === what && this.ahead.placed === p.key) return;
-    // Already on its canvas, shown or kept hidden.
-    const held = this.showing ?? this.hidden;
-    if (held === this.still && this.shown === what && this.placed === p.key) return;
+    const p = this.aheadPlacement(area, dpr, what);
+    if (!p) return;
     const ctx = this.offscreenFor(p);
     if (!ctx || !this.offscreen) return;
     paint(ctx);
+    this.holdAhead(p, what, this.offscreen.transferToImageBitmap());
+  }
+
+  /**
+   * Keeps `bitmap`, painted elsewhere (the pour worker), as the picture `what` of `area`, as
+   * `paintAhead` would have painted it; a picture of another size is not it.
+   */
+  keepAhead(area: Rect, dpr: number, what: string, bitmap: ImageBitmap): void {
+    const p = this.aheadPlacement(area, dpr, what);
+    if (!p || bitmap.width !== p.width || bitmap.height !== p.height) bitmap.close();
+    else this.holdAhead(p, what, bitmap);
+  }
+
+  /** Where picture `what` of `area` goes, unless it is held already or cannot be. */
+  private aheadPlacement(area: Rect, dpr: number, what: string): Placement | null {
+    if (!this.bitmaps || area.width <= 0 || area.height <= 0) return null;
+    const p = placement(area, dpr);
+    if (this.ahead?.what === what && this.ahead.placed === p.key) return null;
+    // Already on its canvas, shown or kept hidden.
+    const held = this.showing ?? this.hidden;
+    if (held === this.still && this.shown === what && this.placed === p.key) return null;
+    return p;
+  }
+
+  private holdAhead(p: Placement, what: string, bitmap: ImageBitmap): void {
     // Canvases not shown are put in their place now, so that showing the picture later costs
     // no layout (a lit mat shows first at a lift); what they kept hidden is then lost.
     if (this.showing === null && (p.key !== this.placed || this.still.style.left === "")) {
@@ -180,7 +201,7 @@ export class Layer {
       this.hidden = null;
     }
     this.ahead?.bitmap.close();
-    this.ahead = { what, placed: p.key, bitmap: this.offscreen.transferToImageBitmap() };
+    this.ahead = { what, placed: p.key, bitmap };
   }
 
   /** Stops showing the picture but keeps it, to show again unchanged. */

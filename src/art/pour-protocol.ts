@@ -27,13 +27,25 @@ export type PourRequest =
       /** Where the canvas lies for every pour of this board. */
       readonly placed: Placement;
     }
-  | { readonly kind: "end"; readonly id: number };
+  | { readonly kind: "end"; readonly id: number }
+  /**
+   * Flask `index` at rest holding `flask`, painted into a picture of its own and sent back:
+   * the pictures a pour ends with, painted while it runs without taking the page's thread.
+   */
+  | {
+      readonly kind: "rest";
+      readonly id: number;
+      readonly state: BoardState;
+      readonly index: number;
+      readonly flask: readonly number[];
+      readonly placed: Placement;
+    };
 
 /**
  * The painter has drawn pour `id`, so its canvas may be shown from now on; or ("ready") its
- * canvas shows lifted flask `id` as a pour from it starts.
+ * canvas shows lifted flask `id` as a pour from it starts; or ("rest") the picture asked for
+ * by rest request `id`.
  */
-export interface PourReply {
-  readonly kind: "drawn" | "ready";
-  readonly id: number;
-}
+export type PourReply =
+  | { readonly kind: "drawn" | "ready"; readonly id: number }
+  | { readonly kind: "rest"; readonly id: number; readonly bitmap: ImageBitmap };

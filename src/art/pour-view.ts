@@ -86,6 +86,9 @@ export class PourView {
   private liftId = 0;
   private readyId = 0;
   private liftedWith: { state: BoardState; dpr: number } | null = null;
+  /** Pictures of flasks at rest asked of the worker, each with what takes it. */
+  private restId = 0;
+  private readonly rests = new Map<number, (bitmap: ImageBitmap) => void>();
 
   constructor(
     host: HTMLElement,
@@ -114,6 +117,13 @@ export class PourView {
       port.addEventListener("message", (event) => {
         const reply = (event as MessageEvent<PourReply>).data;
         if (typeof reply?.id !== "number") return;
+        if (reply.kind === "rest") {
+          const take = this.rests.get(reply.id);
+          this.rests.delete(reply.id);
+          if (take) take(reply.bitmap);
+          else reply.bitmap.close();
+          return;
+        }
         if (reply.kind === "drawn") this.drawnId = reply.id;
         if (reply.kind === "ready") {
           this.readyId = reply.id;
@@ -135,6 +145,7 @@ export class PourView {
 
   private fail(): void {
     this.failed = true;
+    this.rests.clear();
     this.hide();
     this.port?.terminate();
     this.port = null;
@@ -229,6 +240,24 @@ export class PourView {
     this.port.postMessage({ kind: "lifted", id: this.liftId, state, dpr, placed });
   }
 
+  /**
+   * Asks the worker for flask `index` at rest holding `flask`, placed as `placed`; `take` gets
+   * the picture unless the worker fails first. False where no worker can paint it.
+   */
+  paintRest(
+    state: BoardState,
+    index: number,
+    flask: readonly number[],
+    placed: Placement,
+    take: (bitmap: ImageBitmap) => void,
+  ): boolean {
+    if (!this.connect() || !this.port) return false;
+    this.restId += 1;
+    this.rests.set(this.restId, take);
+    this.port.postMessage({ kind: "rest", id: this.restId, state, index, flask, placed });
+    return true;
+  }
+
   /** The pour's progress for the worker's next frame. */
   frame(t: number): void {
     if (this.port && this.active) this.port.postMessage({ kind: "frame", id: this.id, t });
@@ -270,6 +299,7 @@ export class PourView {
   }
 
   dispose(): void {
+    this.rests.clear();
     this.port?.terminate();
     this.port = null;
     this.canvas.remove();

@@ -1,7 +1,7 @@
 // Paints the moving part of a pour off the page's thread; see pour-view.ts for the other side.
 import type { PictureCache } from "./bottle-art";
 import { prepare, fit, type Context, type Placement } from "./canvas-placement";
-import { BoardPainter, TILT, type BoardState, type FlaskPose } from "./board-painter";
+import { BoardPainter, paintAtRest, TILT, type BoardState, type FlaskPose } from "./board-painter";
 import { paintPour } from "./pour-frame";
 import type { PourReply, PourRequest } from "./pour-protocol";
 import { SpriteCache } from "./sprite-cache";
@@ -9,7 +9,7 @@ import type { Rect } from "./bottle-art";
 
 interface WorkerScope {
   addEventListener(type: "message", listener: (event: MessageEvent<PourRequest>) => void): void;
-  postMessage(message: PourReply): void;
+  postMessage(message: PourReply, transfer?: Transferable[]): void;
   requestAnimationFrame?: (callback: () => void) => number;
 }
 
@@ -78,6 +78,20 @@ function rehearse(painter: BoardPainter, pose: FlaskPose, dpr: number): void {
 }
 
 let scratch: OffscreenCanvas | null = null;
+let still: OffscreenCanvas | null = null;
+
+/** Paints a flask at rest into a picture of its own, for the page to show as is. */
+function paintRest(request: Extract<PourRequest, { kind: "rest" }>): void {
+  const { placed } = request;
+  still ??= new OffscreenCanvas(placed.width, placed.height);
+  fit(still, placed);
+  const ctx = still.getContext("2d") as Context | null;
+  if (!ctx) return;
+  prepare(ctx, placed);
+  paintAtRest(ctx, request.state, request.index, request.flask, cache);
+  const bitmap = still.transferToImageBitmap();
+  scope.postMessage({ kind: "rest", id: request.id, bitmap }, [bitmap]);
+}
 
 // Frames are drawn when the display asks for one, with the latest progress: a worker behind
 // the page skips frames rather than queueing them.
@@ -125,6 +139,9 @@ scope.addEventListener("message", ({ data }) => {
       return;
     case "end":
       if (session?.id === data.id) session = null;
+      return;
+    case "rest":
+      paintRest(data);
       return;
   }
 });
