@@ -6,7 +6,7 @@ import {
   type PictureCache,
   type Rect,
 } from "./bottle-art";
-import { BoardPainter, complete, paintAtRest, type BoardState, liftOffset } from "./board-painter";
+import { BoardPainter, paintAtRest, type BoardState, liftOffset } from "./board-painter";
 import {
   drawPoseLiquid,
   paintRising,
@@ -16,9 +16,9 @@ import {
 } from "./pour-frame";
 import { HANDOVER_T, PourView, type PourViewParts } from "./pour-view";
 import { SOURCE_RATIO, Layer } from "./layer-canvas";
-import { placement, type Context } from "./canvas-placement";
 import { FlaskLayers, MatLayers, key, lookKey } from "./flask-layers";
-import { IdlePieces, whenIdle, cancelIdle } from "../lib/idle-pieces";
+import { whenIdle, cancelIdle } from "../lib/idle-pieces";
+import { BoardPreparations, restKey } from "./board-preparations";
 
 /**
  * The board as bitmaps: one per shelf, one per mat (plain or lit), and per flask its picture,
@@ -59,15 +59,6 @@ export class BoardLayers {
   /** The flasks lifted or tilted, each in a layer of its own. */
   private away: ReadonlySet<number> = new Set();
   private pourArea: Rect | null = null;
-  /** The lifted flask's preparations for a pour from it. */
-  private readonly sourcePieces = new IdlePieces(true);
-  private readonly sourceGlass = new IdlePieces(false);
-  /** The end of the pour in flight, painted ahead piece by piece, and which pour's it is. */
-  private ahead: (() => void)[] = [];
-  private endAsked = 0;
-  private readonly endPieces = new IdlePieces(false);
-  /** The lit mats not shown yet, painted ahead while nothing happens. */
-  private readonly litPieces = new IdlePieces(false);
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
   /** Paints the moving part of a pour off the page's thread, where the browser allows. */
@@ -76,8 +67,8 @@ export class BoardLayers {
   /** The frame that paints a lift held back from the frame of its tap, and how often held. */
   private held: number | null = null;
   private holds = 0;
-  /** The board whose pours' reach is being measured in idle moments, and the next moment. */
-  private measuring: { state: BoardState; idle: number | null } | null = null;
+  /** What is painted before it shows. */
+  private readonly prepared: BoardPreparations;
 
   constructor(
     private readonly host: HTMLElement,
@@ -86,6 +77,12 @@ export class BoardLayers {
   ) {
     this.pour = new Layer(host, 2);
     this.offload = offload ? new PourView(host, 3, offload) : null;
+    this.prepared = new BoardPreparations({
+      flasks: this.flasks,
+      mats: this.mats,
+      cache,
+      offload: this.offload,
+    });
     if (this.offload) {
       this.warming = whenIdle(() => {
         this.warming = null;
@@ -190,7 +187,7 @@ export class BoardLayers {
     // Once the worker shows the pour, a frame of it is one message and nothing else.
     if (tick && pouring && this.offload?.showing) {
       this.offload.frame(state.pourProgress);
-      if (pourProgressLate(state.pourProgress)) this.ahead.shift()?.();
+      if (pourProgressLate(state.pourProgress)) this.prepared.paintLate();
       return 0;
     }
     const painter = new BoardPainter(state, this.cache);
@@ -246,10 +243,7 @@ export class BoardLayers {
       this.risingArea = risingBounds(state);
       this.pourArea = streamAndRisingBounds(painter, this.risingArea);
       this.handOver(painter, dpr);
-      this.measureAhead(state);
-      this.prepareSource(state, dpr);
-      this.prepareEnd(state, dpr);
-      this.prepareLit(state, dpr);
+      this.prepared.prepare(state, dpr);
     }
 
     const via = this.via(state);
@@ -275,8 +269,8 @@ export class BoardLayers {
       else for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
       if (!apart) {
         count(
-          layers.whole.show(backArea(r), dpr, this.restKey(i, flask, state), false, (ctx) =>
-            this.paintRest(ctx, i, flask, state),
+          layers.whole.show(backArea(r), dpr, restKey(i, flask, state), false, (ctx) =>
+            paintAtRest(ctx, state, i, flask, this.cache),
           ),
         );
       } else {
@@ -336,167 +330,16 @@ export class BoardLayers {
     if (pouring && tick) this.offload?.frame(state.pourProgress);
     // Shown in the same frame as the page's own pictures of the source are hidden.
     if (via === "worker") this.offload?.show();
-    // Late in a pour, whatever of the end's pictures idle time has not painted yet is painted
-    // one piece a frame, rather than all in the frame that ends the pour.
-    if (pouring && pourProgressLate(state.pourProgress)) this.ahead.shift()?.();
+    if (pouring && pourProgressLate(state.pourProgress)) this.prepared.paintLate();
     return painted;
-  }
-
-  /** What flask `i`'s picture at rest shows. */
-  private restKey(i: number, flask: readonly number[], state: BoardState): string {
-    const r = state.rects[i];
-    return `${r ? lookKey(r, state) : ""} ${flask.join(",")} ${complete(flask)}`;
-  }
-
-  /** Paints flask `i` at rest holding `flask`, straight into its layer's picture. */
-  private paintRest(ctx: Context, i: number, flask: readonly number[], state: BoardState): void {
-    paintAtRest(ctx, state, i, flask, this.cache);
-  }
-
-  /**
-   * As a pour starts, the pictures it ends with (the two flasks at rest) are painted ahead, so
-   * the frame that ends the pour, which also rebuilds the page, only shows them: by the pour
-   * worker where there is one, or else while the page is idle. Whatever has not come by late in
-   * the pour is painted by the page then.
-   */
-  private prepareEnd(state: BoardState, dpr: number): void {
-    this.endPieces.stop();
-    this.ahead = [];
-    const pouring = state.pouring;
-    const asked = ++this.endAsked;
-    if (!pouring) return;
-    const after = [...state.flasks];
-    const source = after[pouring.from] ?? [];
-    after[pouring.from] = source.slice(0, source.length - pouring.amount);
-    after[pouring.to] = [
-      ...(after[pouring.to] ?? []),
-      ...Array<number>(pouring.amount).fill(pouring.color),
-    ];
-    const offload = this.offload?.usable ? this.offload : null;
-    let painter: "worker" | "page" = "worker";
-    for (const i of [pouring.from, pouring.to]) {
-      const r = state.rects[i];
-      const flask = after[i] ?? [];
-      if (!r) continue;
-      const area = backArea(r);
-      const what = this.restKey(i, flask, state);
-      this.ahead.push(() => {
-        this.flasks[i]?.whole.paintAhead(area, dpr, what, (ctx) =>
-          this.paintRest(ctx, i, flask, state),
-        );
-      });
-      const keep = (bitmap: ImageBitmap) => {
-        const layer = this.flasks[i]?.whole;
-        // A picture for a pour since gone by is not kept.
-        if (layer && asked === this.endAsked) layer.keepAhead(area, dpr, what, bitmap);
-        else bitmap.close();
-      };
-      if (!offload?.paintRest(state, i, flask, placement(area, dpr), keep)) painter = "page";
-    }
-    if (painter === "page")
-      this.endPieces.start(this.ahead.map(() => () => this.ahead.shift()?.()));
-  }
-
-  /**
-   * Every flask's lit mat is painted ahead in idle moments, one a moment, so that no flask's
-   * first lift paints (the first one would also blur the mat's shadow).
-   */
-  private prepareLit(state: BoardState, dpr: number): void {
-    this.litPieces.stop();
-    if (state.pouring) return;
-    const ink = `${state.scene.index} ${state.scene.ink}`;
-    const pieces = state.rects.map((r, i) => () => {
-      const painter = new BoardPainter({ ...state, selected: i, hint: null }, this.cache);
-      const area = painter.matArea(i);
-      if (!area) return;
-      this.mats[i]?.lit.paintAhead(area, dpr, `${key(r)} ${ink}`, (ctx) =>
-        painter.paintMat(ctx, i),
-      );
-    });
-    this.litPieces.start(pieces);
-  }
-
-  /**
-   * The worker's canvas lies over every pour the board can make: measured in idle moments,
-   * a piece each, so that neither the first lift nor the first pour has to.
-   */
-  private measureAhead(state: BoardState): void {
-    const offload = this.offload;
-    if (!offload?.usable) return;
-    if (this.measuring) {
-      this.measuring.state = state;
-      return;
-    }
-    if (offload.measure(state, () => false)) return;
-    const measuring: { state: BoardState; idle: number | null } = { state, idle: null };
-    const step = (deadline?: IdleDeadline) => {
-      let first = true;
-      // Without idle deadlines (no requestIdleCallback), the pours from one flask a time.
-      const more = deadline
-        ? () => deadline.timeRemaining() > 6
-        : () => {
-            const go = first;
-            first = false;
-            return go;
-          };
-      if (offload.measure(measuring.state, more)) this.measuring = null;
-      else measuring.idle = whenIdle(step, false);
-    };
-    measuring.idle = whenIdle(step, false);
-    this.measuring = measuring;
-  }
-
-  /**
-   * A lifted flask is likely the next source: while nothing happens, the worker gets ready to
-   * paint it, and its glass is painted ahead as the pour takes it apart, so that neither the
-   * tap that starts the pour nor the page's first frames of it (while the worker's answer
-   * waits behind them) paint it.
-   */
-  private prepareSource(state: BoardState, dpr: number): void {
-    this.sourcePieces.stop();
-    this.sourceGlass.stop();
-    const i = state.selected;
-    if (i === null || state.pouring) return;
-    const offload = this.offload?.usable ? this.offload : null;
-    const r = state.rects[i];
-    const layers = this.flasks[i];
-    if (!r || !layers) return;
-    const { scene, shape, patterns } = state;
-    const full = complete(state.flasks[i] ?? []);
-    const form = `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink} ${full}`;
-    const glass = [
-      () =>
-        layers.back.paintAhead(backArea(r), dpr, form, (ctx) =>
-          BottleArt.drawBackPicture(ctx, r, scene, shape, this.cache),
-        ),
-      () =>
-        layers.front.paintAhead(frontArea(r), dpr, form, (ctx) =>
-          BottleArt.drawFrontPicture(ctx, r, shape, full, this.cache),
-        ),
-    ];
-    // One piece a moment: a tap that comes meanwhile waits for one piece at most. With a
-    // worker the page paints the glass only if the worker is late, so it waits for room.
-    if (offload) {
-      this.sourcePieces.start([() => offload.lifted(state, dpr)]);
-      this.sourceGlass.start(glass);
-    } else {
-      this.sourcePieces.start(glass);
-    }
   }
 
   dispose(): void {
     if (this.warming !== null) cancelIdle(this.warming);
     if (this.held !== null) cancelAnimationFrame(this.held);
     this.held = null;
-    const idle = this.measuring?.idle ?? null;
-    if (idle !== null) cancelIdle(idle);
-    this.measuring = null;
+    this.prepared.dispose();
     this.offload?.dispose();
-    this.sourcePieces.stop();
-    this.sourceGlass.stop();
-    this.endPieces.stop();
-    this.litPieces.stop();
-    this.ahead = [];
     for (const g of this.grounds) g.remove();
     for (const m of this.mats) m.remove();
     this.pour.remove();
