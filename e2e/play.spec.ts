@@ -243,7 +243,7 @@ for (const [when, settle] of [
       const step = () => {
         frames.push({
           pouring: board.hasAttribute("aria-busy"),
-          worker: worker.style.visibility === "visible",
+          worker: worker.style.opacity === "1",
           own: [...source.querySelectorAll("canvas")].filter(
             (c) => c.style.visibility === "visible",
           ).length,

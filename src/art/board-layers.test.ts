@@ -85,19 +85,19 @@ describe("a pour painted by the worker", () => {
     // The pour starts, and the worker is asked for the two flasks as the pour leaves them.
     expect(port.kinds()).toEqual(["canvas", "lifted", "begin", "rest", "rest"]);
     // Until the worker has drawn, the page shows the source whole.
-    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(workerCanvas()!.style.opacity).toBe("0");
     expect(sourceShown()).toBe(1);
     update({ ...state, pourProgress: 0.03 });
     expect(port.sent.at(-1)).toEqual({ kind: "frame", id: 1, t: 0.03 });
-    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(workerCanvas()!.style.opacity).toBe("0");
 
     port.emit("message", { kind: "drawn", id: 1 });
     update({ ...state, pourProgress: 0.05 });
-    expect(workerCanvas()!.style.visibility).toBe("visible");
+    expect(workerCanvas()!.style.opacity).toBe("1");
     expect(sourceShown()).toBe(0);
 
     update({ flasks: [[0], [4, 2, 2], [1], [3, 3, 3, 3], [1], [2]] });
-    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(workerCanvas()!.style.opacity).toBe("0");
     expect(port.sent.at(-1)).toEqual({ kind: "end", id: 1 });
   });
 
@@ -126,7 +126,7 @@ describe("a pour painted by the worker", () => {
     const [lifted] = await liftAndWait(setup, pour.from);
     setup.port.emit("message", { kind: "ready", id: lifted!.id });
     startPour(setup);
-    expect(setup.workerCanvas()!.style.visibility).toBe("visible");
+    expect(setup.workerCanvas()!.style.opacity).toBe("1");
     expect(setup.sourceShown()).toBe(0);
   });
 
@@ -159,7 +159,7 @@ describe("a pour painted by the worker", () => {
     const setup = setUp();
     await before(setup);
     startPour(setup);
-    expect(setup.workerCanvas()!.style.visibility).toBe("hidden");
+    expect(setup.workerCanvas()!.style.opacity).toBe("0");
     expect(setup.sourceShown()).toBe(1);
   });
 
@@ -173,10 +173,10 @@ describe("a pour painted by the worker", () => {
     // An answer for another pour changes nothing.
     port.emit("message", { kind: "drawn", id: 7 });
     update({ ...state, pourProgress: 0.32 });
-    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(workerCanvas()!.style.opacity).toBe("0");
     port.emit("message", { kind: "drawn", id: 1 });
     update({ ...state, pourProgress: 0.34 });
-    expect(workerCanvas()!.style.visibility).toBe("visible");
+    expect(workerCanvas()!.style.opacity).toBe("1");
     expect(sourceShown()).toBe(0);
   });
 
@@ -188,10 +188,10 @@ describe("a pour painted by the worker", () => {
     update({ pouring: pour, pourProgress: 0 });
     port.emit("message", { kind: "drawn", id: 1 });
     update({ pouring: pour, pourProgress: 0.3 });
-    expect(workerCanvas()!.style.visibility).toBe("visible");
+    expect(workerCanvas()!.style.opacity).toBe("1");
     fault(port);
     update({ pouring: pour, pourProgress: 0.32 });
-    expect(workerCanvas()!.style.visibility).toBe("hidden");
+    expect(workerCanvas()!.style.opacity).toBe("0");
     expect(sourceShown()).toBe(3);
     const sent = port.sent.length;
     update({});
