@@ -70,16 +70,6 @@ function detachedSurface(width: number, height: number) {
 
 const TOUCH_EVENTS = ["touchstart", "touchend", "touchcancel"] as const;
 
-/** Pointer events that stop at the board. */
-const QUIET_EVENTS = [
-  "pointerover",
-  "pointerout",
-  "pointerdown",
-  "pointerup",
-  "gotpointercapture",
-  "lostpointercapture",
-] as const;
-
 /**
  * The flasks on their shelves, the lift and the pour, with one tap area per flask. Painting
  * runs outside React: after every change of the inputs, and on every tick of the two
@@ -210,19 +200,14 @@ function FlaskBoardView(props: FlaskBoardProps) {
         taps.cancel();
       }
     };
-    // Nothing on the board listens for pointer events either, yet React dispatches each through
-    // its tree and makes enter and leave events of every pointer that passes over a flask: some
-    // 1.5 ms of a tap at 4×, 14 ms the first time, for over and out alone.
-    const quiet = (e: Event) => {
-      if (e.target instanceof Node && element.contains(e.target)) e.stopPropagation();
-    };
+    // Nothing listens for the pointer events of a tap on a flask: the shipped runtime (Preact)
+    // has no root listener, and a listener here would cost a call into script for each of the
+    // six of them, some 4 ms of a tap at 4×.
     // Not passive, so the start can be cancelled; it exists only while the board is shown.
     const options = { capture: true, passive: false };
     for (const type of TOUCH_EVENTS) doc.addEventListener(type, touch, options);
-    for (const type of QUIET_EVENTS) doc.addEventListener(type, quiet, true);
     return () => {
       for (const type of TOUCH_EVENTS) doc.removeEventListener(type, touch, options);
-      for (const type of QUIET_EVENTS) doc.removeEventListener(type, quiet, true);
     };
   }, [hits, taps]);
 
