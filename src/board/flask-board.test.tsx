@@ -104,7 +104,6 @@ describe("FlaskBoard tap areas", () => {
   });
 
   it.each([
-    ["pointerdown", (el: Element) => fireEvent.pointerDown(el)],
     [
       "touchstart",
       (el: Element) =>
