@@ -2,42 +2,29 @@ import type { Preferences } from "../lib/preferences";
 import { DailyProgress } from "./daily-progress";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { Board } from "../puzzle/board";
-import { LEVEL_COUNT } from "../puzzle/catalogue";
 import type { Pour } from "../puzzle/pour";
 import {
-  attempt,
   coinsOf,
-  isInteger,
-  isObject,
-  member,
   mergeSaved,
-  readPurchases,
-  readRecords,
   sameSaved,
   shapePrices,
   themePrices,
-  type Json,
   type SavedProgress,
 } from "./saved-progress";
+import {
+  available,
+  freshProgress,
+  progressJson,
+  PROGRESS_KEY,
+  readProgress,
+  shapeThresholds,
+  themeThresholds,
+  unlockedBy,
+  type StoredProgress,
+} from "./stored-progress";
 
 export { COINS_PER_LEVEL, shapePrices, themePrices, type SavedProgress } from "./saved-progress";
-
-export const PROGRESS_KEY = "tovani.progress.v1";
-
-export const themeThresholds: readonly number[] = Object.freeze([0, 7, 15]);
-export const shapeThresholds: readonly number[] = Object.freeze([0, 4, 11]);
-
-function available(
-  index: number,
-  thresholds: readonly number[],
-  purchased: ReadonlySet<number>,
-  completed: number,
-): boolean {
-  if (!Number.isInteger(index) || index < 0) return false;
-  const threshold = thresholds[index];
-  if (threshold !== undefined) return completed >= threshold;
-  return purchased.has(index);
-}
+export { PROGRESS_KEY, shapeThresholds, themeThresholds } from "./stored-progress";
 
 /**
  * Everything the player has done and chosen. Writes its whole state after every change,
@@ -159,9 +146,7 @@ export class GameProgress extends ChangeNotifier {
 
   /** The highest level the player may open. */
   get unlocked(): number {
-    let highest = 0;
-    for (const level of this._records.keys()) highest = Math.max(highest, level);
-    return Math.min(highest + 1, LEVEL_COUNT);
+    return unlockedBy(this._records);
   }
 
   get hasExtra(): boolean {
@@ -376,23 +361,17 @@ export class GameProgress extends ChangeNotifier {
     this._reference = Board.forLevel(level);
   }
 
-  /** The stored form, members in their fixed order. */
-  private _toJson(): Json {
-    // Records are always a run of levels from 1, so the ascending order in which JSON
-    // writes integer names is also the order of first completion.
-    const records: Record<string, number> = {};
-    for (const [level, moves] of this._records) records[String(level)] = moves;
+  /** Everything kept of the player, as it is stored. */
+  private _stored(): StoredProgress {
     return {
       level: this._level,
-      board: this._board.toJson(),
-      history: this._history.map((board) => board.toJson()),
-      records,
-      theme: this._manualTheme ?? 0,
+      board: this._board,
+      history: this._history,
+      records: this._records,
       manualTheme: this._manualTheme,
       shape: this._shape,
-      coins: this._coins,
-      purchasedThemes: [...this._purchasedThemes],
-      purchasedShapes: [...this._purchasedShapes],
+      purchasedThemes: this._purchasedThemes,
+      purchasedShapes: this._purchasedShapes,
       sound: this._sound,
       haptics: this._haptics,
       patterns: this._patterns,
@@ -402,7 +381,7 @@ export class GameProgress extends ChangeNotifier {
 
   private _changed(): void {
     // Encoded now: the write stores this moment even if more changes follow before it runs.
-    const text = JSON.stringify(this._toJson());
+    const text = JSON.stringify(progressJson(this._stored(), this._coins));
     const preferences = this._preferences;
     const generation = this._generation;
     this._pendingSave = this._pendingSave
@@ -421,93 +400,37 @@ export class GameProgress extends ChangeNotifier {
 
   /** Back to the state of a fresh install. */
   private _reset(): void {
-    this._setLevel(1);
-    this._board = this._reference;
-    this._history = Object.freeze([]);
-    this._records.clear();
-    this._coins = 0;
-    this._manualTheme = null;
-    this._shape = 0;
-    this._purchasedThemes.clear();
-    this._purchasedShapes.clear();
-    this._sound = true;
-    this._haptics = true;
-    this._patterns = false;
-    this._helpSeen = false;
+    this._take(freshProgress());
   }
 
-  /** The stored object, or null when there is none, it is not JSON or not an object. */
-  private _readStored(): Json | null {
-    try {
-      const text = this._preferences.get(PROGRESS_KEY);
-      if (text === null) return null;
-      const decoded: unknown = JSON.parse(text);
-      return isObject(decoded) ? decoded : null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** Reads the stored state field by field; whatever is unusable keeps its default. */
+  /** Takes the stored state; whatever of it is unusable keeps a fresh install's value. */
   private _restore(): void {
-    const stored = this._readStored();
-    if (stored === null) return;
-
-    for (const [level, moves] of readRecords(stored)) this._records.set(level, moves);
-
-    attempt(() => {
-      const level = member(stored, "level");
-      if (isInteger(level) && level >= 1 && level <= this.unlocked) this._setLevel(level);
-    });
-
-    attempt(() => {
-      const reference = this._reference;
-      this._board = reference;
-      const board = Board.fromJson(member(stored, "board"), reference);
-      const history = member(stored, "history");
-      if (board === null || !Array.isArray(history)) return;
-      // A solved board without a record cannot be genuine, and its victory view would lead
-      // nowhere: the next level is still locked.
-      if (board.solved && !this._records.has(this._level)) return;
-      const boards: Board[] = [];
-      for (const item of history as unknown[]) {
-        const past = Board.fromJson(item, reference);
-        if (past === null || past.flasks.length !== board.flasks.length) return;
-        boards.push(past);
-      }
-      this._board = board;
-      this._history = Object.freeze(boards);
-    });
-
-    for (const item of readPurchases(stored, "purchasedThemes", themePrices)) {
-      this._purchasedThemes.add(item);
+    let text: string | null = null;
+    try {
+      text = this._preferences.get(PROGRESS_KEY);
+    } catch {
+      // read as a fresh install
     }
-    for (const item of readPurchases(stored, "purchasedShapes", shapePrices)) {
-      this._purchasedShapes.add(item);
-    }
+    this._take(readProgress(text));
+  }
+
+  private _take(stored: StoredProgress): void {
+    this._setLevel(stored.level);
+    this._board = stored.board;
+    this._history = stored.history;
+    this._records.clear();
+    for (const [level, moves] of stored.records) this._records.set(level, moves);
+    this._manualTheme = stored.manualTheme;
+    this._shape = stored.shape;
+    this._purchasedThemes.clear();
+    for (const item of stored.purchasedThemes) this._purchasedThemes.add(item);
+    this._purchasedShapes.clear();
+    for (const item of stored.purchasedShapes) this._purchasedShapes.add(item);
+    this._sound = stored.sound;
+    this._haptics = stored.haptics;
+    this._patterns = stored.patterns;
+    this._helpSeen = stored.helpSeen;
     // The balance follows from what was earned and bought; the stored one is not trusted.
     this._coins = coinsOf(this.saved);
-
-    attempt(() => {
-      // Older stores kept only "theme", where 0 also meant "follow the chapter".
-      const theme = Object.hasOwn(stored, "manualTheme")
-        ? stored["manualTheme"]
-        : member(stored, "theme") === 0
-          ? null
-          : member(stored, "theme");
-      if (isInteger(theme) && this.themeAvailable(theme)) this._manualTheme = theme;
-    });
-
-    attempt(() => {
-      const shape = member(stored, "shape");
-      if (isInteger(shape) && this.shapeAvailable(shape)) this._shape = shape;
-    });
-
-    attempt(() => {
-      this._sound = member(stored, "sound") !== false;
-      this._haptics = member(stored, "haptics") !== false;
-      this._patterns = member(stored, "patterns") === true;
-      this._helpSeen = member(stored, "helpSeen") === true;
-    });
   }
 }
