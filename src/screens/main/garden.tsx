@@ -1,4 +1,3 @@
-import { Coins, Droplet, LayoutGrid, Package, Settings, type LucideIcon } from "lucide-react";
 import {
   useCallback,
   useEffect,
@@ -12,9 +11,9 @@ import {
 import { useDevice } from "../../device/services";
 import type { SoundName, SoundPlayer } from "../../device/types";
 import { AnimationValue } from "../../lib/animation";
-import { css, mix, type Argb } from "../../lib/colors";
+import { css } from "../../lib/colors";
 import { useNotifierValue } from "../../lib/use-notifier";
-import { PuffButton, ToyIcon, displayStyle, useReduceMotion } from "../../ui";
+import { useReduceMotion } from "../../ui";
 import { BusyGate, BusyGateContext } from "../../ui/busy-gate";
 import { sceneFor } from "../../art/game-theme";
 import type { GameCommerce } from "../../commerce/game-commerce";
@@ -23,22 +22,21 @@ import { findHint } from "../../puzzle/find-hint";
 import type { GameLanguage } from "../../texts/strings";
 import { useGameStrings } from "../../texts/strings-context";
 import { Backdrop } from "./backdrop";
+import { GardenHeader, GardenNav } from "./garden-bars";
 import { createGardenActions, type GardenHost } from "./garden-actions";
 import {
   GardenContext,
   type GardenActions as GardenShared,
   type HapticKind,
 } from "../../ui/garden-context";
-import { GardenStore, isBusy, pages, useGardenValue, type Page } from "../../ui/garden-state";
+import { GardenStore, isBusy, useGardenValue } from "../../ui/garden-state";
 import { PlayPage } from "../play/play-page";
 import { useSupportPage, type SupportConversationSource } from "../support/open-support";
 import { followTabs } from "./back-gesture";
 import { useSaveWarning } from "./save-warning";
 import { UpdateNotice } from "./update-notice";
 import { libraryPages, settingsSheet } from "./deferred-parts";
-import { ShrinkToFit } from "../../ui/library-parts";
 import "./garden.css";
-import { rem } from "../../lib/text-scale";
 
 export interface GardenProps {
   progress: GameProgress;
@@ -49,27 +47,9 @@ export interface GardenProps {
   supportConversation?: SupportConversationSource | null;
 }
 
-interface Destination {
-  readonly label: "levels" | "play" | "collection";
-  readonly fallback: LucideIcon;
-  readonly face: Argb;
-  readonly edge: Argb;
-}
-
-const destinations: Readonly<Record<Page, Destination>> = {
-  levels: { label: "levels", fallback: LayoutGrid, face: 0xffdccfff, edge: 0xffb69ce7 },
-  play: { label: "play", fallback: Droplet, face: 0xffbfe0ff, edge: 0xff81a7e9 },
-  collection: { label: "collection", fallback: Package, face: 0xffffddc8, edge: 0xffe4aa86 },
-};
-
-const COIN_BALANCE = { face: 0xffffeab4, edge: 0xffe7aa43 } as const;
-const SETTINGS = { face: 0xffede2ff, edge: 0xffb393e4 } as const;
-
 /** Duration of the pour until the first pour sets its own. */
 const FIRST_POUR_MS = 650;
 const LIFT_MS = 170;
-
-const glow = "0 0 2px rgba(255,255,255,0.95), 0 0 12px rgba(255,255,255,0.85)";
 
 /** The main screen: scene backdrop, header, one of the three pages and the navigation bar. */
 export function Garden({ progress, commerce, setLanguage, supportConversation }: GardenProps) {
@@ -271,153 +251,17 @@ export function Garden({ progress, commerce, setLanguage, supportConversation }:
   })();
 
   // Header and navigation change only with the scene, the language, the page and the coins.
-  const header = useMemo(
-    () => (
-      <header
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 10,
-          padding: "10px 14px 6px",
-        }}
-      >
-        <span
-          style={{
-            flex: "none",
-            width: 49,
-            height: 49,
-            borderRadius: 14,
-            overflow: "hidden",
-            boxShadow: `0 4px 12px ${css(scene.accent, 0.35)}`,
-          }}
-        >
-          <ToyIcon asset="brand" fallback={Droplet} color={scene.accent} size={49} />
-        </span>
-        <h1
-          style={{
-            ...displayStyle(scene, 35),
-            flex: "1 1 auto",
-            minWidth: 0,
-            margin: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            textShadow: glow,
-            // room for the glow and descenders inside the clipped box
-            padding: "4px 2px",
-          }}
-        >
-          {strings.brand}
-        </h1>
-        {pageKey === "collection" ? null : (
-          <PuffButton
-            face={COIN_BALANCE.face}
-            edge={COIN_BALANCE.edge}
-            foreground={scene.ink}
-            onPressed={() => actions.openPage("collection")}
-            gated
-            minHeight={44}
-            radius={15}
-            inset={{ top: 3, right: 12, bottom: 3, left: 8 }}
-            label={strings.coins(coins)}
-            testId="coin-balance"
-          >
-            <span style={{ display: "flex", alignItems: "center", gap: 5 }}>
-              <ToyIcon asset="coin" fallback={Coins} color={scene.accent} size={25} />
-              <span
-                style={{
-                  fontSize: rem(16),
-                  fontWeight: 900,
-                  fontVariantNumeric: "tabular-nums",
-                }}
-              >
-                {coins}
-              </span>
-            </span>
-          </PuffButton>
-        )}
-        <PuffButton
-          face={SETTINGS.face}
-          edge={SETTINGS.edge}
-          foreground={scene.ink}
-          onPressed={openSettings}
-          gated
-          minHeight={48}
-          radius={19}
-          inset={{ top: 3, right: 8, bottom: 3, left: 8 }}
-          label={strings.settings}
-          title={strings.settings}
-        >
-          <ToyIcon asset="settings" fallback={Settings} color={scene.accent} size={30} />
-        </PuffButton>
-      </header>
-    ),
-    [scene, strings, pageKey, coins, actions, openSettings],
+  const header = (
+    <GardenHeader
+      scene={scene}
+      strings={strings}
+      pageKey={pageKey}
+      coins={coins}
+      actions={actions}
+      openSettings={openSettings}
+    />
   );
-  const nav = useMemo(
-    () => (
-      <nav
-        style={{
-          margin: "6px 12px 10px",
-          padding: 6,
-          borderRadius: 24,
-          background: css(scene.surface),
-          boxShadow: `0 4px 16px ${css(scene.ink, 0.12)}`,
-          display: "grid",
-          gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
-          gap: 5,
-        }}
-      >
-        {pages.map((key) => {
-          const destination = destinations[key];
-          const current = key === pageKey;
-          return (
-            <PuffButton
-              key={key}
-              face={current ? destination.face : mix(destination.face, scene.surface, 0.45)}
-              edge={current ? destination.edge : mix(destination.edge, scene.surface, 0.55)}
-              foreground={scene.ink}
-              onPressed={() => actions.openPage(key)}
-              gated
-              minHeight={58}
-              radius={17}
-              inset={{ top: 4, right: 3, bottom: 4, left: 3 }}
-              selected={current}
-            >
-              <span
-                style={{
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  gap: 1,
-                  minWidth: 0,
-                }}
-              >
-                <ToyIcon
-                  asset={key}
-                  fallback={destination.fallback}
-                  color={scene.accent}
-                  size={31}
-                />
-                {/* Large text shrinks a long label to its button rather than cutting it. */}
-                <ShrinkToFit
-                  style={{
-                    fontSize: rem(11.5),
-                    fontWeight: current ? 900 : 800,
-                    lineHeight: 1.15,
-                    whiteSpace: "nowrap",
-                  }}
-                >
-                  {strings[destination.label]}
-                </ShrinkToFit>
-              </span>
-            </PuffButton>
-          );
-        })}
-      </nav>
-    ),
-    [scene, strings, pageKey, actions],
-  );
+  const nav = <GardenNav scene={scene} strings={strings} pageKey={pageKey} actions={actions} />;
 
   const screen: CSSProperties = {
     position: "fixed",
