@@ -507,13 +507,16 @@ describe("the frame that ends a pour", () => {
   }
 
   it("shows the worker's pictures of the two flasks at rest, painting neither itself", () => {
-    const { update, asked, answer, flaskPaints, shown } = pourWithWorker();
+    const { update, asked, answer, flaskPaints, shown, runIdle } = pourWithWorker();
     expect(asked.map((m) => [m.index, m.flask])).toEqual([
       [pour.from, landed[pour.from]],
       [pour.to, landed[pour.to]],
     ]);
-    const bitmaps = asked.map((m) => answer(m));
     const paints = flaskPaints();
+    // Idle moments while the worker paints them do not paint them too.
+    runIdle();
+    expect(flaskPaints()).toBe(paints);
+    const bitmaps = asked.map((m) => answer(m));
     // Late in the pour the page would paint what has not come yet: here, nothing.
     update({ pouring: pour, pourProgress: 0.7 });
     update({ pouring: pour, pourProgress: 0.8 });
@@ -542,7 +545,8 @@ describe("the frame that ends a pour", () => {
 
   it("lets go of a picture that comes once its pour is over", () => {
     const { update, asked, answer } = pourWithWorker();
-    update({ flasks: landed });
+    // Undone mid-pour: the flasks keep what they held, and the pour's pictures are not theirs.
+    update({ flasks });
     const late = answer(asked[0]!);
     expect(late.close).toHaveBeenCalled();
   });
