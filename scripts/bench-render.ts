@@ -31,7 +31,7 @@
 // (none may carry 16.7 ms), and the pour worker's own cost per task, unthrottled.
 import { spawn, type ChildProcess } from "node:child_process";
 import { frameWork, startFrameTrace } from "./frame-work";
-import { mkdir } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
@@ -330,13 +330,11 @@ async function main(): Promise<void> {
     });
     const frameEvents = stopFrameTrace ? await stopFrameTrace() : null;
     if (frameEvents && process.env.BENCH_FRAME_EVENTS) {
-      const { writeFile } = await import("node:fs/promises");
       await writeFile(process.env.BENCH_FRAME_EVENTS, JSON.stringify(frameEvents));
     }
     const frames = frameEvents ? frameWork(frameEvents) : null;
     if (process.env.BENCH_PROFILE) {
       const { profile } = await cdp.send("Profiler.stop");
-      const { writeFile } = await import("node:fs/promises");
       await writeFile(process.env.BENCH_PROFILE, JSON.stringify(profile));
     }
     if (trace) {

@@ -1,7 +1,8 @@
 // What bench:render records inside the page: long animation frames, the largest Event Timing
 // entry of each tap, frame intervals and canvas backings. Installed by an init script before the
 // game starts, so it must not reach for anything outside itself.
-/** What the page records from its first tap on; installed before the game starts. */
+
+/** What the page records from its first tap on. */
 export interface Recorded {
   from: number;
   longFrames: { start: number; duration: number; scripts: string }[];
@@ -17,7 +18,7 @@ export interface Recorded {
   gaps: number[];
   /** When each interval ended (the page's clock). */
   ends: number[];
-  /** For each interval, whether a pour was in flight (the board refuses taps). */
+  /** For each interval, whether a pour was in flight. */
   pouring: boolean[];
   /** Canvas backings made: new canvases, resized ones and bitmaps taken from offscreen ones. */
   canvases: number;

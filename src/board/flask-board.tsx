@@ -202,7 +202,7 @@ function FlaskBoardView(props: FlaskBoardProps) {
     };
     // Nothing listens for the pointer events of a tap on a flask: the shipped runtime (Preact)
     // has no root listener, and a listener here would cost a call into script for each of the
-    // six of them, some 4 ms of a tap at 4×.
+    // six of them, some 0.4 ms of a tap at 4×.
     // Not passive, so the start can be cancelled; it exists only while the board is shown.
     const options = { capture: true, passive: false };
     for (const type of TOUCH_EVENTS) doc.addEventListener(type, touch, options);
