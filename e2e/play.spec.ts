@@ -1,20 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pour, start as startGame } from "./stored-game";
+import { difference, recordBoard, sentToBoard, stillBoard } from "./board-messages";
 
-/** Counts the sideways shakes the page starts from now on (they last a fraction of a second). */
-async function countShakes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const animate = Element.prototype.animate;
-    const w = window as unknown as { shakes: number };
-    w.shakes = 0;
-    Element.prototype.animate = function (this: Element, keyframes, options) {
-      if (JSON.stringify(keyframes).includes("translateX(-5px)")) w.shakes++;
-      return animate.call(this, keyframes, options);
-    };
-  });
-}
-const shakes = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shakes: number }).shakes);
+const shakes = async (page: Page) => (await sentToBoard(page, "shake")).length;
 
 const LEVEL_ONE = [[0, 0, 1, 1], [1, 1, 2, 2], [2, 2, 0, 0], [], []];
 
@@ -77,7 +65,7 @@ test("level 1 played by taps to the win, stored as the game's own text, kept ove
 });
 
 test("illegal taps say why and keep the lifted flask", async ({ page }) => {
-  await countShakes(page);
+  await recordBoard(page);
   await start(page);
   await flask(page, 3).tap();
   await expect(status(page)).toHaveText("Choose a flask with liquid first.");
@@ -218,60 +206,38 @@ test("a pour is animated: the board changes only when the animation ends", async
   await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
 });
 
-for (const [when, settle] of [
-  ["right after the lift", false],
-  ["once the worker has readied the lifted flask", true],
-] as const) {
-  test(`a pour's moving part is painted off the page's thread, shown once in every frame, ${when}`, async ({
-    page,
-  }) => {
-    type Frame = { pouring: boolean; worker: boolean; own: number };
-    const recorded = () => (window as unknown as { pourFrames: Frame[] }).pourFrames;
-    await start(page);
-    await flask(page, 1).tap();
-    await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "true");
-    if (settle)
-      await expect(page.locator("canvas[data-pour]")).toHaveAttribute("data-ready", "true");
-    // Every frame from here on: is a pour in flight, is the worker's canvas shown, and how many
-    // of the source's own pictures does the page show?
-    await page.evaluate(() => {
-      const frames: Frame[] = [];
-      (window as unknown as { pourFrames: Frame[] }).pourFrames = frames;
-      const source = document.querySelectorAll(".flask-board-layers > div")[1]!;
-      const worker = document.querySelector<HTMLElement>("canvas[data-pour]")!;
-      const board = document.querySelector(".flask-board")!;
-      const step = () => {
-        frames.push({
-          pouring: board.hasAttribute("aria-busy"),
-          worker: worker.style.opacity === "1",
-          own: [...source.querySelectorAll("canvas")].filter(
-            (c) => c.style.visibility === "visible",
-          ).length,
-        });
-        if (frames.length < 90) requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    await flask(page, 3).tap();
-    await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
-    await expect.poll(async () => (await page.evaluate(recorded)).length).toBe(90);
-    const frames = await page.evaluate(recorded);
-    const pour = frames.filter((f) => f.pouring);
-    // The source shows exactly once in every frame of the pour: the page's own lifted flask
-    // until the worker has drawn its first frame, then the worker's canvas alone.
-    expect(pour.every((f) => f.worker !== f.own > 0)).toBe(true);
-    const byWorker = pour.map((f) => f.worker);
-    expect(byWorker.filter(Boolean).length).toBeGreaterThan(10);
-    expect(byWorker.slice(byWorker.indexOf(true)).every(Boolean)).toBe(true);
-    // The tap's own frame shows the board as it was, and so may the pour's first while it is
-    // still at its start; a worker that has drawn the lifted flask where the pour starts shows
-    // from the frame after at the latest.
-    if (settle) expect(byWorker.indexOf(true)).toBeLessThanOrEqual(2);
-    // After the pour the flask stands in its own picture again, and the worker's canvas is gone.
-    expect(frames.filter((f) => !f.pouring && f.worker)).toEqual([]);
-    expect(frames.at(-1)).toEqual({ pouring: false, worker: false, own: 1 });
+test("the worker paints the board: a lift, its return and a pour show on screen, and no canvas of the page changes", async ({
+  page,
+}) => {
+  await recordBoard(page);
+  await start(page);
+  const worker = page.locator("canvas[data-board]");
+  // The page's own first picture has made way for the worker's.
+  await expect(worker).toHaveAttribute("data-drawn", "true");
+  await expect(page.locator(".flask-board-layers canvas")).toHaveCount(1);
+  const before = await stillBoard(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { changes: number };
+    w.changes = 0;
+    new MutationObserver((records) => (w.changes += records.length)).observe(
+      document.querySelector(".flask-board-layers")!,
+      { subtree: true, childList: true, attributes: true },
+    );
   });
-}
+  await flask(page, 1).tap();
+  await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "true");
+  expect(await difference(page, await stillBoard(page), before)).toBeGreaterThan(100);
+  // Put back, it stands exactly where it stood.
+  await flask(page, 1).tap();
+  await expect(flask(page, 1)).toHaveAttribute("aria-pressed", "false");
+  expect(await difference(page, await stillBoard(page), before)).toBeLessThanOrEqual(1);
+  await pour(page, 1, 3);
+  await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
+  await expect(page.locator(".flask-board")).not.toHaveAttribute("aria-busy", "true");
+  expect(await difference(page, await stillBoard(page), before)).toBeGreaterThan(100);
+  expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(0);
+  expect((await sentToBoard(page, "tick")).length).toBeGreaterThan(10);
+});
 
 test("with reduced motion a pour applies at once", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -283,7 +249,7 @@ test("with reduced motion a pour applies at once", async ({ page }) => {
 
 test("with reduced motion a refused move does not shake, and still says why", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await countShakes(page);
+  await recordBoard(page);
   await start(page);
   await flask(page, 0).tap();
   await flask(page, 1).tap();

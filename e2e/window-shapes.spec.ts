@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { onePourLeft, solvedUpTo } from "./boards";
 import { start, tenLevels } from "./stored-game";
+import { recordBoard, sentToBoard } from "./board-messages";
 
 type Box = { x: number; y: number; width: number; height: number };
 const SIZES = [
@@ -97,38 +98,15 @@ test("the win opens the victory picture's room over a moment: the board glides, 
 test("the extra flask moves the others to their new places in one short glide", async ({
   page,
 }) => {
+  await recordBoard(page);
   await start(page, "en", level150);
   await expect(page.getByTestId("flask-9")).toBeVisible();
-  // Where each flask's picture stands, frame by frame, from the press on.
-  const frames = await page.evaluate(async () => {
-    const pictures = () =>
-      [...document.querySelectorAll(".flask-board-layers > div")].map((g) => {
-        const canvas = [...g.querySelectorAll("canvas")].find(
-          (c) => c.style.visibility !== "hidden",
-        );
-        const r = (canvas ?? g).getBoundingClientRect();
-        return { x: r.x, y: r.y, width: r.width };
-      });
-    const seen = [pictures()];
-    [...document.querySelectorAll<HTMLButtonElement>("button.zelmo-puff")]
-      .find((b) => b.textContent?.trim() === "Flask")!
-      .click();
-    for (let i = 0; i < 40; i++) {
-      await new Promise((r) => requestAnimationFrame(r));
-      seen.push(pictures());
-    }
-    return seen;
-  });
-  const first = frames[0]!;
-  const last = frames.at(-1)!;
-  expect(last.length).toBe(first.length + 1);
-  // The flask that changes rows travels through frames in between instead of jumping.
-  const i = first.findIndex((p, k) => Math.abs(p.y - last[k]!.y) > 20);
-  expect(i).toBeGreaterThanOrEqual(0);
-  const [from, to] = [first[i]!.y, last[i]!.y];
-  const between = frames.filter((f) => {
-    const y = f[i]?.y ?? from;
-    return Math.min(from, to) + 3 < y && y < Math.max(from, to) - 3;
-  });
-  expect(between.length).toBeGreaterThanOrEqual(5);
+  await expect(page.locator("canvas[data-board]")).toHaveAttribute("data-drawn", "true");
+  await page.getByRole("button", { name: "Flask", exact: true }).click();
+  await expect(page.getByTestId("flask-10")).toBeVisible();
+  // The board's painter is told where the ten flasks stood, and glides them from there (the
+  // glide itself, frame by frame, is the painter's own, tested with it).
+  await expect
+    .poll(async () => (await sentToBoard(page, "glide")).map((m) => m.from))
+    .toEqual([10]);
 });

@@ -16,9 +16,10 @@ import {
 } from "./pour-frame";
 import { HANDOVER_T, PourView, type PourViewParts } from "./pour-view";
 import { SOURCE_RATIO, Layer } from "./layer-canvas";
-import { FlaskLayers, MatLayers, key, lookKey } from "./flask-layers";
+import { FlaskLayers, MatLayers } from "./flask-layers";
+import { key, lookKey, restKey } from "./board-scene";
 import { whenIdle, cancelIdle } from "../lib/idle-pieces";
-import { BoardPreparations, restKey } from "./board-preparations";
+import { BoardPreparations } from "./board-preparations";
 
 /**
  * The board as bitmaps: one per shelf, one per mat (plain or lit), and per flask its picture,

@@ -2,7 +2,8 @@ import { backArea, BottleArt, frontArea, type PictureCache } from "./bottle-art"
 import { BoardPainter, complete, paintAtRest, type BoardState } from "./board-painter";
 import type { PourView } from "./pour-view";
 import { placement } from "./canvas-placement";
-import { type FlaskLayers, type MatLayers, key, lookKey } from "./flask-layers";
+import type { FlaskLayers, MatLayers } from "./flask-layers";
+import { key, restKey } from "./board-scene";
 import { IdlePieces, whenIdle, cancelIdle } from "../lib/idle-pieces";
 
 /** What the preparations paint into: the board's layers as they stand. */
@@ -11,12 +12,6 @@ export interface PreparedBoard {
   readonly mats: readonly MatLayers[];
   readonly cache: PictureCache | undefined;
   readonly offload: PourView | null;
-}
-
-/** What flask `i`'s picture at rest shows. */
-export function restKey(i: number, flask: readonly number[], state: BoardState): string {
-  const r = state.rects[i];
-  return `${r ? lookKey(r, state) : ""} ${flask.join(",")} ${complete(flask)}`;
 }
 
 /**

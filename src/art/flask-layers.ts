@@ -1,5 +1,5 @@
 import { type Rect } from "./bottle-art";
-import { type BoardState, liftOffset, type FlaskPose } from "./board-painter";
+import { liftOffset, type FlaskPose } from "./board-painter";
 import { Layer } from "./layer-canvas";
 
 /**
@@ -147,9 +147,3 @@ export class MatLayers {
     this.lit.remove();
   }
 }
-
-export const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
-
-/** What a flask's glass in `r` looks like, whatever it holds. */
-export const lookKey = (r: Rect, { shape, patterns, scene }: BoardState) =>
-  `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;

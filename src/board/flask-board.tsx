@@ -17,8 +17,8 @@ import { scrollsAround, TouchTap } from "../lib/touch-tap";
 import type { GameStrings } from "../texts/strings";
 import { useGameStrings } from "../texts/strings-context";
 import { BoardLayers } from "../art/board-layers";
+import { BoardView, browserBoardParts, type BoardPictures } from "../art/board-view";
 import { useDevicePixelRatio } from "./device-pixel-ratio";
-import { browserPourParts } from "../art/pour-view";
 import { useBoxSize } from "../lib/use-box-size";
 import type { Rect } from "../art/bottle-art";
 import type { BoardState } from "../art/board-painter";
@@ -88,14 +88,19 @@ function FlaskBoardView(props: FlaskBoardProps) {
     () => (size.width > 0 && size.height > 0 ? positions(size, board.flasks.length) : []),
     [size, board.flasks.length],
   );
-  const [layers, setLayers] = useState<BoardLayers | null>(null);
+  const [layers, setLayers] = useState<BoardPictures | null>(null);
   // Touch taps act on the finger's release, without the click that would follow.
   const [taps] = useState(() => new TouchTap<number>());
 
   useLayoutEffect(() => {
     const element = host.current;
     if (!element) return;
-    const created = new BoardLayers(element, new SpriteCache(detachedSurface), browserPourParts());
+    const cache = new SpriteCache(detachedSurface);
+    // A worker paints the board where the browser lets it; the page's own layers elsewhere.
+    const parts = browserBoardParts();
+    const created: BoardPictures = parts
+      ? new BoardView(element, parts, cache)
+      : new BoardLayers(element, cache);
     // Painted in this very commit, so the board shows in the page's first frame rather than
     // one render later.
     live.current = { ...live.current, layers: created };

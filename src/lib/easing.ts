@@ -13,4 +13,6 @@ export const easeInOut = curve(0.42, 0, 0.58, 1);
 export const easeInOutCubic = curve(0.645, 0.045, 0.355, 1);
 export const easeOutCubic = curve(0.215, 0.61, 0.355, 1);
 export const easeOut = curve(0, 0, 0.58, 1);
+/** Material's standard curve: quick to leave, slow to arrive. */
+export const easeStandard = curve(0.4, 0, 0.2, 1);
 export const linear: Curve = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : t);

@@ -1,0 +1,333 @@
+import { backArea, type PictureCache, type Rect } from "./bottle-art";
+import { BoardPainter, complete, Extent, paintAtRest, type BoardState } from "./board-painter";
+import { paintPour, pourBounds, risingBounds } from "./pour-frame";
+import { placement, type Context, type Placement } from "./canvas-placement";
+
+export const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
+
+/** What a flask's glass in `r` looks like, whatever it holds. */
+export const lookKey = (r: Rect, { shape, patterns, scene }: BoardState) =>
+  `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;
+
+/** What flask `i` at rest holding `flask` looks like: one picture per key. */
+export function restKey(i: number, flask: readonly number[], state: BoardState): string {
+  const r = state.rects[i];
+  return `${r ? lookKey(r, state) : ""} ${flask.join(",")} ${complete(flask)}`;
+}
+
+/**
+ * Where anything of the board can be: its shelves and mats, and each flask lifted, tilted or
+ * pouring into any other. A pour reaches at most about 0.9 of a flask's height past the
+ * flasks' own extent, to the sides and above; the shelves' shadows reach furthest below.
+ */
+export function boardArea(state: Pick<BoardState, "rects" | "scene"> & Partial<BoardState>) {
+  const painter = new BoardPainter({ ...REST, ...state });
+  const extent = new Extent();
+  const shelves = painter.shelvesBounds;
+  if (shelves) extent.add(shelves);
+  state.rects.forEach((r, i) => {
+    const around = backArea(r);
+    const reach = r.height;
+    extent.add({
+      x: around.x - reach,
+      y: around.y - reach,
+      width: around.width + 2 * reach,
+      height: around.height + reach,
+    });
+    const mat = painter.matArea(i);
+    if (mat) extent.add(mat);
+  });
+  return extent.rect;
+}
+
+const REST: Omit<BoardState, "rects" | "scene"> = {
+  flasks: [],
+  shape: 0,
+  patterns: false,
+  pourProgress: 0,
+  pickProgress: 0,
+  selected: null,
+  hint: null,
+  pouring: null,
+};
+
+/** A flask's own motion on top of its pose: a glide to a new place, a shake, a fade-in. */
+export interface Motion {
+  readonly dx: number;
+  readonly dy: number;
+  readonly scale: number;
+  readonly alpha: number;
+}
+
+export const STILL: Motion = { dx: 0, dy: 0, scale: 1, alpha: 1 };
+
+/** One piece of the board's picture; a piece whose look or bounds change is painted again. */
+export interface Piece {
+  readonly id: string;
+  readonly look: string;
+  readonly bounds: Rect;
+  paint(ctx: Context): void;
+}
+
+export interface Surface {
+  readonly canvas: CanvasImageSource & { width: number; height: number };
+  readonly ctx: Context;
+}
+
+/**
+ * Pictures of flasks at rest, painted once per look at the device's resolution and put back
+ * as they are: a frame of a lift or a pour draws them, it does not paint them.
+ */
+export class RestPictures {
+  private readonly kept = new Map<string, { surface: Surface; placed: Placement; used: number }>();
+  private round = 0;
+
+  constructor(
+    private readonly surface: (width: number, height: number) => Surface | null,
+    private ratio = 1,
+  ) {}
+
+  /** A new device pixel ratio lets every picture go. */
+  scale(ratio: number): void {
+    if (ratio === this.ratio) return;
+    this.ratio = ratio;
+    this.kept.clear();
+  }
+
+  has(what: string): boolean {
+    return this.kept.has(what);
+  }
+
+  /** Paints the picture `what` of `area` unless it is kept already. */
+  ahead(what: string, area: Rect, paint: (ctx: Context) => void): void {
+    this.get(what, area, paint);
+  }
+
+  draw(ctx: Context, what: string, area: Rect, paint: (ctx: Context) => void): void {
+    const picture = this.get(what, area, paint);
+    if (!picture) return paint(ctx);
+    const { placed } = picture;
+    ctx.drawImage(
+      picture.surface.canvas,
+      placed.left,
+      placed.top,
+      placed.cssWidth,
+      placed.cssHeight,
+    );
+  }
+
+  private get(what: string, area: Rect, paint: (ctx: Context) => void) {
+    const found = this.kept.get(what);
+    if (found) {
+      found.used = this.round;
+      return found;
+    }
+    const placed = placement(area, this.ratio);
+    const surface = this.surface(placed.width, placed.height);
+    if (!surface) return null;
+    const ctx = surface.ctx;
+    const sx = placed.width / placed.cssWidth;
+    const sy = placed.height / placed.cssHeight;
+    ctx.setTransform(sx, 0, 0, sy, -placed.left * sx, -placed.top * sy);
+    paint(ctx);
+    const picture = { surface, placed, used: this.round };
+    this.kept.set(what, picture);
+    return picture;
+  }
+
+  /** Lets go of every picture not drawn or painted ahead in the last two rounds. */
+  sweep(): void {
+    this.round += 1;
+    for (const [what, picture] of this.kept) {
+      if (picture.used < this.round - 2) this.kept.delete(what);
+    }
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+}
+
+/** The end of `state`'s pour: what the two flasks hold once it has landed. */
+export function pourEnd(state: BoardState): { index: number; flask: readonly number[] }[] {
+  const pour = state.pouring;
+  if (!pour) return [];
+  const from = state.flasks[pour.from] ?? [];
+  const to = state.flasks[pour.to] ?? [];
+  return [
+    { index: pour.from, flask: from.slice(0, Math.max(0, from.length - pour.amount)) },
+    { index: pour.to, flask: [...to, ...Array<number>(pour.amount).fill(pour.color)] },
+  ];
+}
+
+function withAlpha(alpha: number, paint: (ctx: Context) => void) {
+  return (ctx: Context) => {
+    if (alpha >= 1) return paint(ctx);
+    ctx.save();
+    ctx.globalAlpha *= alpha;
+    paint(ctx);
+    ctx.restore();
+  };
+}
+
+/** `area` moved by (dx, dy) and scaled by `scale` about the centre of `rect`. */
+function moved(area: Rect, rect: Rect, dx: number, dy: number, scale: number): Rect {
+  if (scale === 1) return { ...area, x: area.x + dx, y: area.y + dy };
+  const cx = rect.x + rect.width / 2;
+  const cy = rect.y + rect.height / 2;
+  return {
+    x: cx + dx + (area.x - cx) * scale,
+    y: cy + dy + (area.y - cy) * scale,
+    width: area.width * scale,
+    height: area.height * scale,
+  };
+}
+
+/**
+ * The board's picture at `state` as pieces in paint order: shelves, mats, every flask but
+ * the one poured from (each a picture at rest, moved by its pose and its motion), then the
+ * pour in flight: what rises in the target, the stream and the tilted source.
+ */
+export function boardPieces(
+  state: BoardState,
+  rests: RestPictures,
+  cache?: PictureCache,
+  motions: ReadonlyMap<number, Motion> = new Map(),
+  fade = 1,
+): Piece[] {
+  const painter = new BoardPainter(state, cache);
+  const frame = painter.frame();
+  const pieces: Piece[] = [];
+  const ink = `${state.scene.index} ${state.scene.ink} ${fade}`;
+  painter.rows.forEach((row, j) => {
+    pieces.push({
+      id: `shelf ${j}`,
+      look: `${ink} ${row.L} ${row.R} ${row.B}`,
+      bounds: painter.shelfArea(row),
+      paint: withAlpha(fade, (ctx) => painter.paintShelf(ctx, row)),
+    });
+  });
+  state.rects.forEach((r, i) => {
+    const area = painter.matArea(i);
+    if (!area) return;
+    pieces.push({
+      id: `mat ${i}`,
+      look: `${key(r)} ${ink} ${painter.highlighted(i)}`,
+      bounds: area,
+      paint: withAlpha(fade, (ctx) => painter.paintMat(ctx, i)),
+    });
+  });
+  for (const pose of frame.flasks) {
+    const i = pose.index;
+    if (i === frame.source) continue;
+    const flask = state.flasks[i] ?? [];
+    const m = motions.get(i) ?? STILL;
+    const { rect } = pose;
+    const dx = pose.dx + m.dx;
+    const dy = pose.dy + m.dy;
+    const area = backArea(rect);
+    const what = restKey(i, flask, state);
+    const cx = rect.x + rect.width / 2;
+    const cy = rect.y + rect.height / 2;
+    pieces.push({
+      id: `flask ${i}`,
+      look: `${what} ${dx} ${dy} ${m.scale} ${m.alpha}`,
+      bounds: moved(area, rect, dx, dy, m.scale),
+      paint: withAlpha(m.alpha, (ctx) => {
+        ctx.save();
+        ctx.translate(cx + dx, cy + dy);
+        ctx.scale(m.scale, m.scale);
+        ctx.translate(-cx, -cy);
+        rests.draw(ctx, what, area, (c) => paintAtRest(c, state, i, flask, cache));
+        ctx.restore();
+      }),
+    });
+  }
+  const pouring = state.pouring;
+  if (pouring) {
+    const rising = risingBounds(state);
+    const bounds = pourBounds(painter, rising);
+    if (bounds) {
+      pieces.push({
+        id: "pour",
+        look: `${pouring.from} ${pouring.to} ${pouring.amount} ${state.pourProgress}`,
+        bounds,
+        paint: (ctx) => paintPour(ctx, state, rising, cache),
+      });
+    }
+  }
+  return pieces;
+}
+
+export type Shown = ReadonlyMap<string, { readonly look: string; readonly bounds: Rect }>;
+
+export function shownOf(pieces: readonly Piece[]): Shown {
+  return new Map(pieces.map((p) => [p.id, { look: p.look, bounds: p.bounds }]));
+}
+
+/** Where the picture must be painted again to go from `before` to `pieces`. */
+export function changedAreas(before: Shown, pieces: readonly Piece[]): Rect[] {
+  const areas: Rect[] = [];
+  const seen = new Set<string>();
+  for (const piece of pieces) {
+    seen.add(piece.id);
+    const was = before.get(piece.id);
+    if (was && was.look === piece.look && key(was.bounds) === key(piece.bounds)) continue;
+    if (was) areas.push(was.bounds);
+    areas.push(piece.bounds);
+  }
+  for (const [id, was] of before) if (!seen.has(id)) areas.push(was.bounds);
+  return areas;
+}
+
+export function overlaps(a: Rect, b: Rect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * Paints `areas` of the board anew, in a canvas placed as `placed`: each area is widened to
+ * whole device pixels (so its edges blend with nothing), cleared, and every piece reaching
+ * into one is painted again, clipped to them.
+ */
+export function repaint(
+  ctx: Context,
+  placed: Placement,
+  pieces: readonly Piece[],
+  areas: readonly Rect[],
+): number {
+  if (areas.length === 0) return 0;
+  const sx = placed.width / placed.cssWidth;
+  const sy = placed.height / placed.cssHeight;
+  const snapped = areas.map((a) => {
+    const x0 = Math.floor((a.x - placed.left) * sx) - 1;
+    const y0 = Math.floor((a.y - placed.top) * sy) - 1;
+    const x1 = Math.ceil((a.x + a.width - placed.left) * sx) + 1;
+    const y1 = Math.ceil((a.y + a.height - placed.top) * sy) + 1;
+    return { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+  });
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalCompositeOperation = "source-over";
+  ctx.globalAlpha = 1;
+  ctx.beginPath();
+  for (const a of snapped) {
+    ctx.rect(a.x, a.y, a.width, a.height);
+    ctx.clearRect(a.x, a.y, a.width, a.height);
+  }
+  ctx.clip();
+  ctx.setTransform(sx, 0, 0, sy, -placed.left * sx, -placed.top * sy);
+  const inBoard = snapped.map((a) => ({
+    x: a.x / sx + placed.left,
+    y: a.y / sy + placed.top,
+    width: a.width / sx,
+    height: a.height / sy,
+  }));
+  let painted = 0;
+  for (const piece of pieces) {
+    if (!inBoard.some((a) => overlaps(a, piece.bounds))) continue;
+    piece.paint(ctx);
+    painted++;
+  }
+  ctx.restore();
+  return painted;
+}

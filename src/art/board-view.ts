@@ -1,0 +1,221 @@
+import type { PictureCache, Rect } from "./bottle-art";
+import { BoardPainter, Extent, type BoardState } from "./board-painter";
+import { BoardLayers } from "./board-layers";
+import { boardArea } from "./board-scene";
+import { placement, prepare, type Context, type Placement } from "./canvas-placement";
+import { place } from "./layer-canvas";
+import type { BoardReply, BoardRequest } from "./board-protocol";
+
+/** The board's pictures as the board component drives them, whoever paints them. */
+export interface BoardPictures {
+  update(state: BoardState, dpr: number, liftMs?: number): number;
+  glide(from: readonly Rect[], to: readonly Rect[], ms?: number): void;
+  shake(index: number): void;
+  dispose(): void;
+}
+
+/** The part of a Web Worker the board view uses, so tests can stand in for it. */
+export interface BoardPort {
+  postMessage(message: BoardRequest, transfer?: Transferable[]): void;
+  addEventListener(type: string, listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+export interface BoardViewParts {
+  readonly port: () => BoardPort;
+  /** Hands the canvas's drawing over to the worker. */
+  readonly transfer: (canvas: HTMLCanvasElement) => OffscreenCanvas;
+}
+
+function moduleWorker(): BoardPort {
+  return new Worker(new URL("./board-worker.ts", import.meta.url), { type: "module" });
+}
+
+/** The browser's own parts, or null where a worker cannot draw into the page. */
+export function browserBoardParts(): BoardViewParts | null {
+  if (
+    typeof Worker === "undefined" ||
+    typeof OffscreenCanvas === "undefined" ||
+    typeof HTMLCanvasElement === "undefined" ||
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== "function"
+  ) {
+    return null;
+  }
+  return { port: moduleWorker, transfer: (canvas) => canvas.transferControlToOffscreen() };
+}
+
+function canvasIn(host: HTMLElement): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.setAttribute("aria-hidden", "true");
+  const style = canvas.style;
+  style.position = "absolute";
+  style.pointerEvents = "none";
+  host.appendChild(canvas);
+  return canvas;
+}
+
+/** Where the whole picture at `state` leaves paint, for the page's own first picture. */
+function pictureArea(state: BoardState): Rect | null {
+  const painter = new BoardPainter(state);
+  const extent = new Extent();
+  const shelves = painter.shelvesBounds;
+  if (shelves) extent.add(shelves);
+  const stream = painter.streamBounds;
+  if (stream) extent.add(stream);
+  state.rects.forEach((_, i) => {
+    for (const area of [painter.matArea(i), painter.flaskBounds(i)]) if (area) extent.add(area);
+  });
+  return extent.rect;
+}
+
+/**
+ * The board painted by a worker into one canvas: a tap, a lift or a pour costs the page one
+ * message and nothing of its own frame (no canvas of the page changes, so nothing is handed
+ * over to the compositor). Until the worker has drawn, the page paints the board itself into
+ * a canvas of its own, under the worker's, so the board shows in the page's first frame; if
+ * the worker fails, the board goes on in the page's own layers.
+ */
+export class BoardView implements BoardPictures {
+  private readonly canvas: HTMLCanvasElement;
+  private still: HTMLCanvasElement | null;
+  private port: BoardPort | null = null;
+  private fallback: BoardLayers | null = null;
+  private inputs: readonly unknown[] = [];
+  private id = 0;
+  private placed: Placement | null = null;
+  private last: { state: BoardState; dpr: number; liftMs: number } | null = null;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly parts: BoardViewParts,
+    private readonly cache?: PictureCache,
+  ) {
+    this.still = canvasIn(host);
+    this.canvas = canvasIn(host);
+    this.canvas.dataset.board = "worker";
+    // Shown with the worker's first picture, in the same frame as the page's own goes: both at
+    // once would double every shadow and pane of glass.
+    this.canvas.style.opacity = "0";
+    this.connect();
+  }
+
+  private connect(): void {
+    try {
+      const port = this.parts.port();
+      const offscreen = this.parts.transfer(this.canvas);
+      port.addEventListener("message", (event) => {
+        const reply = (event as MessageEvent<BoardReply>).data;
+        if (reply?.kind === "drawn" && reply.id === this.id) this.drawn();
+      });
+      const fail = () => this.fail();
+      port.addEventListener("error", fail);
+      port.addEventListener("messageerror", fail);
+      port.postMessage({ kind: "canvas", canvas: offscreen }, [offscreen]);
+      this.port = port;
+    } catch {
+      this.fail();
+    }
+  }
+
+  /** The worker shows the board from now on: the page's own picture goes. */
+  private drawn(): void {
+    if (!this.still) return;
+    this.canvas.dataset.drawn = "true";
+    this.canvas.style.opacity = "";
+    this.still.width = 0;
+    this.still.height = 0;
+    this.still.remove();
+    this.still = null;
+  }
+
+  /** The worker cannot paint: the page's own layers take the board over as it now is. */
+  private fail(): void {
+    if (this.fallback) return;
+    this.port?.terminate();
+    this.port = null;
+    this.canvas.remove();
+    this.still?.remove();
+    this.still = null;
+    this.fallback = new BoardLayers(this.host, this.cache);
+    const last = this.last;
+    if (last) this.fallback.update(last.state, last.dpr, last.liftMs);
+  }
+
+  update(state: BoardState, dpr: number, liftMs = 0): number {
+    this.last = { state, dpr, liftMs };
+    if (this.fallback) return this.fallback.update(state, dpr, liftMs);
+    const inputs = [
+      state.flasks,
+      state.scene,
+      state.shape,
+      state.patterns,
+      state.selected,
+      state.hint,
+      state.pouring,
+      state.rects,
+      dpr,
+    ];
+    const tick =
+      inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
+    if (tick) {
+      this.port?.postMessage({
+        kind: "tick",
+        id: this.id,
+        pick: state.pickProgress,
+        pour: state.pourProgress,
+      });
+    } else {
+      this.inputs = inputs;
+      this.id += 1;
+      const placed = this.place(state, dpr);
+      this.port?.postMessage({ kind: "state", id: this.id, state, dpr, placed });
+    }
+    if (this.still) return this.paintStill(state, dpr);
+    return 0;
+  }
+
+  /** Where the worker's canvas lies: over everything the board can show, lifted or poured. */
+  private place(state: BoardState, dpr: number): Placement {
+    const area = boardArea(state) ?? { x: 0, y: 0, width: 1, height: 1 };
+    const placed = placement(area, dpr);
+    if (placed.key !== this.placed?.key) {
+      place(this.canvas, placed.left, placed.top, placed.cssWidth, placed.cssHeight);
+    }
+    this.placed = placed;
+    return placed;
+  }
+
+  /** The page's own picture of the whole board, until the worker's shows. */
+  private paintStill(state: BoardState, dpr: number): number {
+    const canvas = this.still;
+    const area = canvas && pictureArea(state);
+    if (!canvas || !area) return 0;
+    const placed = placement(area, dpr);
+    if (canvas.width !== placed.width) canvas.width = placed.width;
+    if (canvas.height !== placed.height) canvas.height = placed.height;
+    place(canvas, placed.left, placed.top, placed.cssWidth, placed.cssHeight);
+    const ctx = canvas.getContext("2d") as Context | null;
+    if (!ctx) return 0;
+    prepare(ctx, placed);
+    new BoardPainter(state, this.cache).paint(ctx);
+    return 1;
+  }
+
+  glide(from: readonly Rect[], to: readonly Rect[], ms = 260): void {
+    if (this.fallback) return this.fallback.glide(from, to, ms);
+    this.port?.postMessage({ kind: "glide", from, ms });
+  }
+
+  shake(index: number): void {
+    if (this.fallback) return this.fallback.shake(index);
+    this.port?.postMessage({ kind: "shake", index });
+  }
+
+  dispose(): void {
+    this.port?.terminate();
+    this.port = null;
+    this.fallback?.dispose();
+    this.canvas.remove();
+    this.still?.remove();
+  }
+}

@@ -1,0 +1,152 @@
+// Paints the whole board off the page's thread, into the canvas the page handed over; see
+// board-view.ts for the page's side.
+import type { PictureCache } from "./bottle-art";
+import { backArea } from "./bottle-art";
+import { BoardPainter, paintAtRest, TILT, type BoardState } from "./board-painter";
+import type { Context, Placement } from "./canvas-placement";
+import type { BoardReply, BoardRequest } from "./board-protocol";
+import { SpriteCache } from "./sprite-cache";
+import {
+  boardPieces,
+  changedAreas,
+  pourEnd,
+  repaint,
+  restKey,
+  RestPictures,
+  shownOf,
+  type Shown,
+  type Surface,
+} from "./board-scene";
+import { BoardMotions } from "./board-motions";
+
+interface WorkerScope {
+  addEventListener(type: "message", listener: (event: MessageEvent<BoardRequest>) => void): void;
+  postMessage(message: BoardReply): void;
+  requestAnimationFrame?: (callback: () => void) => number;
+}
+
+const scope = self as unknown as WorkerScope;
+
+const surface = (width: number, height: number): Surface | null => {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext("2d") as Context | null;
+  return ctx ? { canvas, ctx } : null;
+};
+
+const cache: PictureCache = new SpriteCache(surface);
+const rests = new RestPictures(surface);
+const motions = new BoardMotions();
+
+let canvas: OffscreenCanvas | null = null;
+let current: { id: number; state: BoardState; dpr: number; placed: Placement } | null = null;
+let pick = 0;
+let pour = 0;
+let shown: Shown = new Map();
+/** Where the canvas's picture was painted for; another place or size paints it all. */
+let shownFor = "";
+let drawnId = 0;
+let scheduled = false;
+let ahead: number | null = null;
+
+function draw(): void {
+  scheduled = false;
+  const now = performance.now();
+  const c = current;
+  if (!c || !canvas) return;
+  const { placed } = c;
+  if (canvas.width !== placed.width) canvas.width = placed.width;
+  if (canvas.height !== placed.height) canvas.height = placed.height;
+  const ctx = canvas.getContext("2d") as Context | null;
+  if (!ctx) return;
+  const state = { ...c.state, pickProgress: pick, pourProgress: pour };
+  const moving = motions.at(now, state.rects);
+  const pieces = boardPieces(state, rests, cache, moving.motions, moving.fade);
+  const whole = shownFor !== placed.key;
+  const areas = whole
+    ? [{ x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight }]
+    : changedAreas(shown, pieces);
+  repaint(ctx, placed, pieces, areas);
+  shown = shownOf(pieces);
+  shownFor = placed.key;
+  if (moving.running) schedule();
+  if (drawnId !== c.id) {
+    drawnId = c.id;
+    scope.postMessage({ kind: "drawn", id: c.id });
+  }
+}
+
+// Frames are drawn when the display asks for one, with the latest values: a worker behind the
+// page skips frames rather than queueing them.
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  if (scope.requestAnimationFrame) scope.requestAnimationFrame(draw);
+  else setTimeout(draw, 16);
+}
+
+/**
+ * Between frames: the pictures the pour in flight ends with, and the lifted flask painted
+ * turned off screen, so that its glass for a turned flask is made and kept before it pours.
+ */
+function prepare(state: BoardState, dpr: number): void {
+  if (ahead !== null) clearTimeout(ahead);
+  ahead = setTimeout(() => {
+    ahead = null;
+    for (const { index, flask } of pourEnd(state)) {
+      const r = state.rects[index];
+      if (r) {
+        rests.ahead(restKey(index, flask, state), backArea(r), (ctx) =>
+          paintAtRest(ctx, state, index, flask, cache),
+        );
+      }
+    }
+    const i = state.selected;
+    if (i === null || state.pouring) return;
+    const painter = new BoardPainter({ ...state, pickProgress: 1 }, cache);
+    const pose = painter.frame().flasks[i];
+    if (!pose) return;
+    scratch ??= new OffscreenCanvas(1, 1);
+    const ctx = scratch.getContext("2d") as Context | null;
+    if (!ctx) return;
+    // The cache keeps a picture once it is asked for twice.
+    for (const angle of [TILT / 2, TILT]) {
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      painter.paintFlask(ctx, { ...pose, angle });
+    }
+  }, 0);
+}
+
+let scratch: OffscreenCanvas | null = null;
+
+scope.addEventListener("message", ({ data }) => {
+  switch (data.kind) {
+    case "canvas":
+      canvas = data.canvas;
+      shownFor = "";
+      schedule();
+      return;
+    case "state":
+      current = { id: data.id, state: data.state, dpr: data.dpr, placed: data.placed };
+      pick = data.state.pickProgress;
+      pour = data.state.pourProgress;
+      rests.scale(data.dpr);
+      rests.sweep();
+      prepare(data.state, data.dpr);
+      schedule();
+      return;
+    case "tick":
+      if (current?.id !== data.id) return;
+      pick = data.pick;
+      pour = data.pour;
+      schedule();
+      return;
+    case "shake":
+      motions.shake(data.index, performance.now());
+      schedule();
+      return;
+    case "glide":
+      motions.glideFrom(data.from, performance.now(), data.ms);
+      schedule();
+      return;
+  }
+});
