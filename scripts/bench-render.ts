@@ -28,7 +28,7 @@
 // BENCH_FRAME_EVENTS=f  writes the trace events behind the 120 Hz figures to f
 // BENCH_FRAME_CATEGORIES=a,b  more categories for that trace (say, invalidation tracking)
 // Also prints the 120 Hz budget from a trace: frames with more than 8.3 ms of main-thread work
-// (none may carry 16.7 ms), and the pour worker's own cost per task, unthrottled.
+// (none may carry 16.7 ms), and the board worker's own cost per task, unthrottled.
 import { spawn, type ChildProcess } from "node:child_process";
 import { frameWork, startFrameTrace } from "./frame-work";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -413,7 +413,7 @@ async function main(): Promise<void> {
       console.log(
         `120 Hz budget: ${frames.over120Hz} of ${frames.frames} frames ` +
           `(${((100 * frames.over120Hz) / frames.frames).toFixed(1)} %) over 8.3 ms of main-thread ` +
-          `work, ${frames.over60Hz} over 16.7 ms, p95 ${ms(frames.p95Ms)} ms; pour worker ` +
+          `work, ${frames.over60Hz} over 16.7 ms, p95 ${ms(frames.p95Ms)} ms; board worker ` +
           `${frames.workerFrames} frames, painting p95 ${fineMs(frames.workerPaintP95Ms)} ms, whole task ` +
           `p95 ${fineMs(frames.workerFrameTaskP95Ms)} ms (unthrottled)`,
       );

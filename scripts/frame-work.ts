@@ -1,6 +1,6 @@
 // Main-thread work per frame from a Chromium trace: what a 120 Hz screen would need is at most
 // 8.3 ms of it per frame. Headless frames come at 60 Hz, so the frame interval list cannot show
-// it; the trace can. Also the pour worker's own cost per frame (the CPU slow-down of the benches
+// it; the trace can. Also the board worker's own cost per frame (the CPU slow-down of the benches
 // reaches the page's thread only, so the worker's figures are unthrottled ones).
 import type { CDPSession } from "@playwright/test";
 
@@ -20,7 +20,7 @@ export interface FrameWork {
   over120Hz: number;
   over60Hz: number;
   p95Ms: number;
-  /** The pour worker's frames: its painting of each, and the whole task around it. */
+  /** The board worker's frames: its painting of each, and the whole task around it. */
   workerFrames: number;
   workerPaintP95Ms: number;
   workerFrameTaskP95Ms: number;
@@ -82,7 +82,7 @@ export function frameWork(events: readonly TraceEvent[]): FrameWork {
     }
     work.push(busy / 1000);
   }
-  // The pour worker paints in its own animation frames; the task around one also hands the
+  // The board worker paints in its own animation frames; the task around one also hands the
   // frame over (a copy of the whole canvas, where compositing runs in software as here).
   const onWorker = (e: TraceEvent) => /DedicatedWorker/.test(threadNames.get(key(e)) ?? "");
   const paints = events.filter(

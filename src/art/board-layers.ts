@@ -14,11 +14,9 @@ import {
   risingBounds,
   streamAndRisingBounds,
 } from "./pour-frame";
-import { HANDOVER_T, PourView, type PourViewParts } from "./pour-view";
 import { SOURCE_RATIO, Layer } from "./layer-canvas";
 import { FlaskLayers, MatLayers } from "./flask-layers";
 import { key, lookKey, restKey } from "./board-scene";
-import { whenIdle, cancelIdle } from "../lib/idle-pieces";
 import { BoardPreparations } from "./board-preparations";
 
 /**
@@ -62,9 +60,6 @@ export class BoardLayers {
   private pourArea: Rect | null = null;
   /** Where the target's liquid changes during the pour. */
   private risingArea: Rect | null = null;
-  /** Paints the moving part of a pour off the page's thread, where the browser allows. */
-  private readonly offload: PourView | null;
-  private warming: number | null = null;
   /** The frame that paints a lift held back from the frame of its tap, and how often held. */
   private held: number | null = null;
   private holds = 0;
@@ -74,47 +69,9 @@ export class BoardLayers {
   constructor(
     private readonly host: HTMLElement,
     private readonly cache?: PictureCache,
-    offload: PourViewParts | null = null,
   ) {
     this.pour = new Layer(host, 2);
-    this.offload = offload ? new PourView(host, 3, offload) : null;
-    this.prepared = new BoardPreparations({
-      flasks: this.flasks,
-      mats: this.mats,
-      cache,
-      offload: this.offload,
-    });
-    if (this.offload) {
-      this.warming = whenIdle(() => {
-        this.warming = null;
-        this.offload?.warm();
-      });
-    }
-  }
-
-  /**
-   * Who paints the source, the stream and the rising liquid in this frame: the worker once it
-   * has drawn the pour; until then the source stays whole for the first moments of the pour,
-   * and after those the page paints them itself, as it does without a worker.
-   */
-  private via(state: BoardState): "page" | "whole" | "worker" {
-    const offload = this.offload;
-    if (!state.pouring || !offload?.usable || !offload.active) return "page";
-    if (offload.drawn) return "worker";
-    return state.pourProgress <= HANDOVER_T ? "whole" : "page";
-  }
-
-  /** As a pour begins (or its board changes), the worker is told; without a pour, it stops. */
-  private handOver(painter: BoardPainter, dpr: number): void {
-    const offload = this.offload;
-    if (!offload) return;
-    const state = painter.state;
-    // Somewhere to pour: the stream and the rising liquid, worked out already, or the source.
-    const pouring = state.pouring;
-    const reaches =
-      pouring && offload.usable && (this.pourArea ?? painter.flaskBounds(pouring.from));
-    if (reaches) offload.begin(state, dpr, this.risingArea);
-    else offload.end();
+    this.prepared = new BoardPreparations({ flasks: this.flasks, mats: this.mats, cache });
   }
 
   /**
@@ -185,12 +142,6 @@ export class BoardLayers {
       });
       return 0;
     }
-    // Once the worker shows the pour, a frame of it is one message and nothing else.
-    if (tick && pouring && this.offload?.showing) {
-      this.offload.frame(state.pourProgress);
-      if (pourProgressLate(state.pourProgress)) this.prepared.paintLate();
-      return 0;
-    }
     const painter = new BoardPainter(state, this.cache);
     const frame = painter.frame();
     let painted = 0;
@@ -243,11 +194,9 @@ export class BoardLayers {
       });
       this.risingArea = risingBounds(state);
       this.pourArea = streamAndRisingBounds(painter, this.risingArea);
-      this.handOver(painter, dpr);
       this.prepared.prepare(state, dpr);
     }
 
-    const via = this.via(state);
     frame.flasks.forEach((pose) => {
       const i = pose.index;
       if (tick && !this.moving.has(i)) return;
@@ -258,14 +207,8 @@ export class BoardLayers {
       const source = pouring !== null && i === pouring.from;
       const form = `${look(r)} ${pose.full}`;
       const own = this.away.has(i);
-      if (source && via === "worker") {
-        for (const part of [layers.whole, layers.back, layers.liquid, layers.front]) part.hide();
-        layers.settle();
-        return;
-      }
-      // On the page the source is taken apart so that only its liquid repaints; while the
-      // worker gets its first frame ready it stays whole, barely tilted yet.
-      const apart = source && via === "page";
+      // The source is taken apart so that only its liquid repaints.
+      const apart = source;
       if (apart) layers.whole.hide();
       else for (const part of [layers.back, layers.liquid, layers.front]) part.hide();
       if (!apart) {
@@ -313,9 +256,9 @@ export class BoardLayers {
 
     const stream = frame.stream;
     const target = pouring ? frame.flasks[pouring.to] : undefined;
-    const rising = via === "page" && rises(target, state);
+    const rising = rises(target, state);
     const from = pouring ? Math.max(0, (state.flasks[pouring.to] ?? []).length - 1) : 0;
-    const streaming = via === "page" ? stream : null;
+    const streaming = stream;
     count(
       this.pour.show(
         streaming || rising ? this.pourArea : null,
@@ -328,19 +271,14 @@ export class BoardLayers {
         },
       ),
     );
-    if (pouring && tick) this.offload?.frame(state.pourProgress);
-    // Shown in the same frame as the page's own pictures of the source are hidden.
-    if (via === "worker") this.offload?.show();
     if (pouring && pourProgressLate(state.pourProgress)) this.prepared.paintLate();
     return painted;
   }
 
   dispose(): void {
-    if (this.warming !== null) cancelIdle(this.warming);
     if (this.held !== null) cancelAnimationFrame(this.held);
     this.held = null;
     this.prepared.dispose();
-    this.offload?.dispose();
     for (const g of this.grounds) g.remove();
     for (const m of this.mats) m.remove();
     this.pour.remove();

@@ -44,7 +44,7 @@ export {
 
 /**
  * Flask `i` standing at rest and holding `flask`: the picture a flask keeps between pours,
- * the same whether the page paints it or the pour worker does.
+ * the same whether the page paints it or the board's worker does.
  */
 export function paintAtRest(
   ctx: Paint2D,

@@ -57,9 +57,14 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-function setUp() {
+/** A board view whose worker has started, in the first idle moment, unless told otherwise. */
+function setUp(started = true) {
+  vi.useFakeTimers();
   const host = document.createElement("div");
   document.body.appendChild(host);
   const port = new FakePort();
@@ -67,10 +72,28 @@ function setUp() {
   const update = (changes: Partial<BoardState>) => view.update({ ...base, ...changes }, 3);
   const canvases = () => [...host.querySelectorAll("canvas")];
   const worker = () => host.querySelector<HTMLCanvasElement>("canvas[data-board]")!;
-  return { host, port, view, update, canvases, worker };
+  const idle = () => vi.runOnlyPendingTimers();
+  if (started) idle();
+  return { host, port, view, update, canvases, worker, idle };
 }
 
 describe("the board painted by a worker", () => {
+  it("starts its worker in the first idle moment, with the board as it is then", () => {
+    const { port, update, idle } = setUp(false);
+    expect(update({})).toBe(1);
+    update({ selected: 2 });
+    expect(port.sent).toEqual([]);
+    idle();
+    expect(port.sent).toEqual([
+      { kind: "canvas", canvas: {} },
+      expect.objectContaining({
+        kind: "state",
+        id: 3,
+        state: expect.objectContaining({ selected: 2 }),
+      }),
+    ]);
+  });
+
   it("gets its canvas, then each new board as a state, and each frame between as a tick", () => {
     const { port, update, worker } = setUp();
     update({});

@@ -5,6 +5,7 @@ import { boardArea } from "./board-scene";
 import { placement, prepare, type Context, type Placement } from "./canvas-placement";
 import { place } from "./layer-canvas";
 import type { BoardReply, BoardRequest } from "./board-protocol";
+import { cancelIdle, whenIdle } from "../lib/idle-pieces";
 
 /** The board's pictures as the board component drives them, whoever paints them. */
 export interface BoardPictures {
@@ -72,8 +73,9 @@ function pictureArea(state: BoardState): Rect | null {
  * The board painted by a worker into one canvas: a tap, a lift or a pour costs the page one
  * message and nothing of its own frame (no canvas of the page changes, so nothing is handed
  * over to the compositor). Until the worker has drawn, the page paints the board itself into
- * a canvas of its own, under the worker's, so the board shows in the page's first frame; if
- * the worker fails, the board goes on in the page's own layers.
+ * a canvas of its own, under the worker's, so the board shows in the page's first frame; the
+ * worker starts in the first idle moment after it, so its script does not compete with the
+ * start. If the worker fails, the board goes on in the page's own layers.
  */
 export class BoardView implements BoardPictures {
   private readonly canvas: HTMLCanvasElement;
@@ -84,6 +86,7 @@ export class BoardView implements BoardPictures {
   private id = 0;
   private placed: Placement | null = null;
   private last: { state: BoardState; dpr: number; liftMs: number } | null = null;
+  private starting: number | null;
 
   constructor(
     private readonly host: HTMLElement,
@@ -96,7 +99,10 @@ export class BoardView implements BoardPictures {
     // Shown with the worker's first picture, in the same frame as the page's own goes: both at
     // once would double every shadow and pane of glass.
     this.canvas.style.opacity = "0";
-    this.connect();
+    this.starting = whenIdle(() => {
+      this.starting = null;
+      this.connect();
+    });
   }
 
   private connect(): void {
@@ -112,6 +118,8 @@ export class BoardView implements BoardPictures {
       port.addEventListener("messageerror", fail);
       port.postMessage({ kind: "canvas", canvas: offscreen }, [offscreen]);
       this.port = port;
+      const last = this.last;
+      if (last) this.send(last.state, last.dpr);
     } catch {
       this.fail();
     }
@@ -166,12 +174,16 @@ export class BoardView implements BoardPictures {
       });
     } else {
       this.inputs = inputs;
-      this.id += 1;
-      const placed = this.place(state, dpr);
-      this.port?.postMessage({ kind: "state", id: this.id, state, dpr, placed });
+      this.send(state, dpr);
     }
     if (this.still) return this.paintStill(state, dpr);
     return 0;
+  }
+
+  private send(state: BoardState, dpr: number): void {
+    this.id += 1;
+    const placed = this.place(state, dpr);
+    this.port?.postMessage({ kind: "state", id: this.id, state, dpr, placed });
   }
 
   /** Where the worker's canvas lies: over everything the board can show, lifted or poured. */
@@ -212,6 +224,7 @@ export class BoardView implements BoardPictures {
   }
 
   dispose(): void {
+    if (this.starting !== null) cancelIdle(this.starting);
     this.port?.terminate();
     this.port = null;
     this.fallback?.dispose();

@@ -170,16 +170,6 @@ export class Layer {
     this.holdAhead(p, what, this.offscreen.transferToImageBitmap());
   }
 
-  /**
-   * Keeps `bitmap`, painted elsewhere (the pour worker), as the picture `what` of `area`, as
-   * `paintAhead` would have painted it; a picture of another size is not it.
-   */
-  keepAhead(area: Rect, dpr: number, what: string, bitmap: ImageBitmap): void {
-    const p = this.aheadPlacement(area, dpr, what);
-    if (!p || bitmap.width !== p.width || bitmap.height !== p.height) bitmap.close();
-    else this.holdAhead(p, what, bitmap);
-  }
-
   /** Where picture `what` of `area` goes, unless it is held already or cannot be. */
   private aheadPlacement(area: Rect, dpr: number, what: string): Placement | null {
     if (!this.bitmaps || area.width <= 0 || area.height <= 0) return null;
