@@ -234,9 +234,14 @@ test("the worker paints the board: a lift, its return and a pour show on screen,
   await pour(page, 1, 3);
   await expect(flask(page, 3)).toHaveAccessibleName("Flask 4, top to bottom, gold, gold");
   await expect(page.locator(".flask-board")).not.toHaveAttribute("aria-busy", "true");
-  expect(await difference(page, await stillBoard(page), before)).toBeGreaterThan(100);
+  const poured = await stillBoard(page);
+  expect(await difference(page, poured, before)).toBeGreaterThan(100);
   expect(await page.evaluate(() => (window as unknown as { changes: number }).changes)).toBe(0);
   expect((await sentToBoard(page, "tick")).length).toBeGreaterThan(10);
+  // Nothing of the pour is left behind: the same board painted afresh looks the same.
+  await page.reload();
+  await expect(page.locator("canvas[data-board]")).toHaveAttribute("data-drawn", "true");
+  expect(await difference(page, await stillBoard(page), poured)).toBeLessThanOrEqual(2);
 });
 
 test("with reduced motion a pour applies at once", async ({ page }) => {

@@ -131,6 +131,31 @@ describe("what a change paints again", () => {
   });
 });
 
+describe("a pour's frame", () => {
+  it.each([0.05, 0.2, 0.3, 0.45, 0.6, 0.75, 0.9])(
+    "at %f strokes only inside its own bounds, which are smaller than the whole pour's",
+    (t) => {
+      const { rests } = pictures();
+      const state = { ...base, pouring: pour, pourProgress: t };
+      const piece = boardPieces(state, rests).find((p) => p.id === "pour")!;
+      const ctx = new RecordingContext();
+      piece.paint(ctx as unknown as CanvasRenderingContext2D);
+      const inside = contains(piece.bounds);
+      // The glass's outlines and the stream (fills are clipped to the glass, which a recording
+      // does not follow; the browser test compares a poured board with the same one repainted).
+      const points = ctx.drawn
+        .filter((d) => d.op === "stroke")
+        .flatMap((d) => d.path.flatMap((segment) => segment.points));
+      expect(points.length).toBeGreaterThan(0);
+      for (const [x, y] of points) {
+        expect(inside({ x, y, width: 0, height: 0 }), `${x}, ${y}`).toBe(true);
+      }
+      const whole = pourBounds(new BoardPainter(state), risingBounds(state))!;
+      expect(piece.bounds.width * piece.bounds.height).toBeLessThan(whole.width * whole.height);
+    },
+  );
+});
+
 describe("a pour's end", () => {
   it("takes the amount off the source's top and puts it on the target's", () => {
     const state = { ...base, pouring: { from: 1, to: 5, color: 2, amount: 2 } };

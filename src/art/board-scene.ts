@@ -1,6 +1,13 @@
 import { backArea, type PictureCache, type Rect } from "./bottle-art";
-import { BoardPainter, complete, Extent, paintAtRest, type BoardState } from "./board-painter";
-import { paintPour, pourBounds, risingBounds } from "./pour-frame";
+import {
+  BoardPainter,
+  complete,
+  Extent,
+  paintAtRest,
+  type BoardFrame,
+  type BoardState,
+} from "./board-painter";
+import { paintPour, risingBounds } from "./pour-frame";
 import { placement, type Context, type Placement } from "./canvas-placement";
 
 export const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
@@ -246,7 +253,7 @@ export function boardPieces(
   const pouring = state.pouring;
   if (pouring) {
     const rising = risingBounds(state);
-    const bounds = pourBounds(painter, rising);
+    const bounds = pourFrameBounds(frame, rising);
     if (bounds) {
       pieces.push({
         id: "pour",
@@ -257,6 +264,43 @@ export function boardPieces(
     }
   }
   return pieces;
+}
+
+/**
+ * Where the pour leaves paint in this frame alone: the tilted source where it now is, the
+ * stream as it now runs, and the target's rising liquid. A frame repaints where the pour was
+ * and where it is, not everywhere it goes.
+ */
+function pourFrameBounds(frame: BoardFrame, rising: Rect | null): Rect | null {
+  const extent = new Extent();
+  if (rising) extent.add(rising);
+  const source = frame.source === null ? undefined : frame.flasks[frame.source];
+  if (source) {
+    const { rect, dx, dy, angle } = source;
+    const around = backArea(rect);
+    const cx = rect.x + rect.width / 2;
+    const cy = rect.y + rect.height / 2;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    for (const [x, y] of [
+      [around.x, around.y],
+      [around.x + around.width, around.y],
+      [around.x + around.width, around.y + around.height],
+      [around.x, around.y + around.height],
+    ] as const) {
+      const ux = x - cx;
+      const uy = y - cy;
+      extent.point(cx + dx + ux * cos - uy * sin, cy + dy + ux * sin + uy * cos, 1);
+    }
+  }
+  const stream = frame.stream;
+  if (stream) {
+    const { mouth, aim } = stream;
+    extent.point(mouth.x, mouth.y, 7);
+    extent.point(aim.x, aim.y, 17);
+    extent.point(mouth.x + (aim.x - mouth.x) / 2, aim.y - 18, 7);
+  }
+  return extent.rect;
 }
 
 export type Shown = ReadonlyMap<string, { readonly look: string; readonly bounds: Rect }>;

@@ -85,6 +85,7 @@ export class BoardView implements BoardPictures {
   private inputs: readonly unknown[] = [];
   private id = 0;
   private placed: Placement | null = null;
+  private area: { rects: BoardState["rects"]; rect: Rect } | null = null;
   private last: { state: BoardState; dpr: number; liftMs: number } | null = null;
   private starting: number | null;
 
@@ -188,8 +189,14 @@ export class BoardView implements BoardPictures {
 
   /** Where the worker's canvas lies: over everything the board can show, lifted or poured. */
   private place(state: BoardState, dpr: number): Placement {
-    const area = boardArea(state) ?? { x: 0, y: 0, width: 1, height: 1 };
-    const placed = placement(area, dpr);
+    // The same flasks in the same places: the same area (a lift or a pour need not measure).
+    if (this.area?.rects !== state.rects) {
+      this.area = {
+        rects: state.rects,
+        rect: boardArea(state) ?? { x: 0, y: 0, width: 1, height: 1 },
+      };
+    }
+    const placed = placement(this.area.rect, dpr);
     if (placed.key !== this.placed?.key) {
       place(this.canvas, placed.left, placed.top, placed.cssWidth, placed.cssHeight);
     }

@@ -14,8 +14,16 @@ class FakeSource {
   }
 }
 
-class FakeContext {
-  state: "running" | "suspended" | "closed" = "running";
+class FakeContext extends EventTarget {
+  private current: "running" | "suspended" | "closed" = "running";
+  get state() {
+    return this.current;
+  }
+  set state(next: "running" | "suspended" | "closed") {
+    if (next === this.current) return;
+    this.current = next;
+    this.dispatchEvent(new Event("statechange"));
+  }
   destination = {};
   sources: FakeSource[] = [];
   decoded = 0;
@@ -131,6 +139,22 @@ describe("sound player", () => {
     expect(context.resumed).toBe(2);
     await Promise.resolve();
     expect(context.state).toBe("running");
+  });
+
+  it("listens for gestures only while its context is not running", () => {
+    const { env, context, gestures } = environment();
+    const add = vi.spyOn(gestures, "addEventListener");
+    const remove = vi.spyOn(gestures, "removeEventListener");
+    const player = createSoundPlayer(env);
+    // Running from the start: a press costs the page nothing.
+    expect(add).not.toHaveBeenCalled();
+    // Suspended by the system (a call, another app's audio): the next press resumes it.
+    context.state = "suspended";
+    expect(add).toHaveBeenCalledWith("pointerdown", expect.any(Function), true);
+    gestures.dispatchEvent(new Event("pointerdown"));
+    expect([context.resumed, context.state]).toEqual([1, "running"]);
+    expect(remove).toHaveBeenCalledWith("pointerdown", expect.any(Function), true);
+    player.dispose();
   });
 
   it("closes its context when disposed and plays nothing afterwards", async () => {

@@ -57,9 +57,24 @@ export function createSoundPlayer(env: SoundEnvironment = browserEnvironment()):
   const resumeOnGesture = () => {
     if (context?.state === "suspended") context.resume().catch(() => {});
   };
-  // On the way down: the board keeps pointer presses on its flasks to itself.
-  env.gestures?.addEventListener("pointerdown", resumeOnGesture, true);
-  env.gestures?.addEventListener("keydown", resumeOnGesture, true);
+  let listening = false;
+  const listen = (on: boolean) => {
+    const gestures = env.gestures;
+    if (on === listening || !gestures) return;
+    listening = on;
+    // On the way down: the board keeps pointer presses on its flasks to itself.
+    for (const type of ["pointerdown", "keydown"]) {
+      if (on) gestures.addEventListener(type, resumeOnGesture, true);
+      else gestures.removeEventListener(type, resumeOnGesture, true);
+    }
+  };
+  // Only while the context is not running: a listener on every press costs each tap a call
+  // into script. A browser that tells no changes of state keeps it always.
+  const follow = () => listen(!disposed && context !== null && context.state !== "running");
+  if (typeof context?.addEventListener === "function") {
+    context.addEventListener("statechange", follow);
+    follow();
+  } else listen(context !== null);
 
   const load = (ctx: AudioContext, name: SoundName): Promise<AudioBuffer | null> => {
     let buffer = buffers.get(name);
@@ -115,8 +130,7 @@ export function createSoundPlayer(env: SoundEnvironment = browserEnvironment()):
       if (disposed) return;
       stop();
       disposed = true;
-      env.gestures?.removeEventListener("pointerdown", resumeOnGesture, true);
-      env.gestures?.removeEventListener("keydown", resumeOnGesture, true);
+      listen(false);
       const ctx = context;
       context = null;
       try {
