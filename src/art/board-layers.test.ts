@@ -1,28 +1,10 @@
 // @vitest-environment jsdom
-import { scenes } from "./game-theme";
-import type { Pour } from "../puzzle/pour";
 import { BottleArt } from "./bottle-art";
 import { IdlePieces } from "../lib/idle-pieces";
 import { BoardLayers } from "./board-layers";
 import type { BoardState } from "./board-painter";
-import { positions } from "./positions";
 import { RecordingContext } from "../test-support/recording-context";
-
-const flasks = [[0, 1], [4, 2, 2], [], [3, 3, 3, 3], [1], [2]];
-const rects = positions({ width: 320, height: 400 }, flasks.length);
-const base: BoardState = {
-  flasks,
-  scene: scenes[0]!,
-  shape: 1,
-  patterns: false,
-  pourProgress: 0,
-  pickProgress: 1,
-  selected: null,
-  hint: null,
-  pouring: null,
-  rects,
-};
-const pour: Pour = { from: 0, to: 2, color: 1, amount: 1 };
+import { base, flasks, pour } from "../test-support/board-fixture";
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(

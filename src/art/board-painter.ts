@@ -21,6 +21,7 @@ import {
   streamVisible,
   Extent,
   HIGHEST_LIFT,
+  type Point,
 } from "./pour-pose";
 export {
   type BoardState,
@@ -57,6 +58,28 @@ export function paintAtRest(
   if (!r) return;
   const { scene, shape, patterns } = state;
   BottleArt.draw(ctx, r, flask, patterns, scene, shape, flask.length, complete(flask), 0, 0, cache);
+}
+
+/**
+ * Adds to `extent` where the glass of a flask standing in `rect` leaves paint once moved to
+ * `centre` and turned by `angle` about it.
+ */
+export function addTurned(extent: Extent, rect: Rect, centre: Point, angle: number): void {
+  const around = backArea(rect);
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const cx = rect.x + rect.width / 2;
+  const cy = rect.y + rect.height / 2;
+  for (const [x, y] of [
+    [around.x, around.y],
+    [around.x + around.width, around.y],
+    [around.x + around.width, around.y + around.height],
+    [around.x, around.y + around.height],
+  ] as const) {
+    const ux = x - cx;
+    const uy = y - cy;
+    extent.point(centre.x + ux * cos - uy * sin, centre.y + ux * sin + uy * cos, 1);
+  }
 }
 
 function roundedRect(ctx: Paint2D, l: number, t: number, r: number, b: number, radius: number) {
@@ -322,20 +345,7 @@ export class BoardPainter {
       for (let step = 0; step <= 40; step++) {
         const pose = pourPose(pouring, step / 40, rects);
         if (!pose) break;
-        const cos = Math.cos(pose.angle);
-        const sin = Math.sin(pose.angle);
-        const cx = rect.x + rect.width / 2;
-        const cy = rect.y + rect.height / 2;
-        for (const [x, y] of [
-          [around.x, around.y],
-          [around.x + around.width, around.y],
-          [around.x + around.width, around.y + around.height],
-          [around.x, around.y + around.height],
-        ] as const) {
-          const ux = x - cx;
-          const uy = y - cy;
-          extent.point(pose.centre.x + ux * cos - uy * sin, pose.centre.y + ux * sin + uy * cos, 1);
-        }
+        addTurned(extent, rect, pose.centre, pose.angle);
       }
     }
     return extent.rect;

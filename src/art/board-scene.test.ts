@@ -1,5 +1,3 @@
-import { scenes } from "./game-theme";
-import type { Pour } from "../puzzle/pour";
 import { backArea } from "./bottle-art";
 import { BoardPainter, type BoardState } from "./board-painter";
 import { positions } from "./positions";
@@ -16,22 +14,7 @@ import {
   type Surface,
 } from "./board-scene";
 import { RecordingContext } from "../test-support/recording-context";
-
-const flasks = [[0, 1], [4, 2, 2], [], [3, 3, 3, 3], [1], [2]];
-const rects = positions({ width: 320, height: 400 }, flasks.length);
-const base: BoardState = {
-  flasks,
-  scene: scenes[0]!,
-  shape: 1,
-  patterns: false,
-  pourProgress: 0,
-  pickProgress: 1,
-  selected: null,
-  hint: null,
-  pouring: null,
-  rects,
-};
-const pour: Pour = { from: 0, to: 2, color: 1, amount: 1 };
+import { base, flasks, pour, rects } from "../test-support/board-fixture";
 
 /** Pictures in recording contexts, counting how many were painted. */
 function pictures() {

@@ -1,5 +1,6 @@
 import { backArea, type PictureCache, type Rect } from "./bottle-art";
 import {
+  addTurned,
   BoardPainter,
   complete,
   Extent,
@@ -277,21 +278,8 @@ function pourFrameBounds(frame: BoardFrame, rising: Rect | null): Rect | null {
   const source = frame.source === null ? undefined : frame.flasks[frame.source];
   if (source) {
     const { rect, dx, dy, angle } = source;
-    const around = backArea(rect);
-    const cx = rect.x + rect.width / 2;
-    const cy = rect.y + rect.height / 2;
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    for (const [x, y] of [
-      [around.x, around.y],
-      [around.x + around.width, around.y],
-      [around.x + around.width, around.y + around.height],
-      [around.x, around.y + around.height],
-    ] as const) {
-      const ux = x - cx;
-      const uy = y - cy;
-      extent.point(cx + dx + ux * cos - uy * sin, cy + dy + ux * sin + uy * cos, 1);
-    }
+    const centre = { x: rect.x + rect.width / 2 + dx, y: rect.y + rect.height / 2 + dy };
+    addTurned(extent, rect, centre, angle);
   }
   const stream = frame.stream;
   if (stream) {

@@ -1,29 +1,11 @@
 // @vitest-environment jsdom
-import { scenes } from "./game-theme";
-import type { Pour } from "../puzzle/pour";
 import type { BoardState } from "./board-painter";
-import { positions } from "./positions";
 import type { BoardRequest } from "./board-protocol";
 import { boardArea } from "./board-scene";
 import { placement } from "./canvas-placement";
 import { BoardView, type BoardPort } from "./board-view";
 import { RecordingContext } from "../test-support/recording-context";
-
-const flasks = [[0, 1], [4, 2, 2], [], [3, 3, 3, 3], [1], [2]];
-const rects = positions({ width: 320, height: 400 }, flasks.length);
-const base: BoardState = {
-  flasks,
-  scene: scenes[0]!,
-  shape: 1,
-  patterns: false,
-  pourProgress: 0,
-  pickProgress: 1,
-  selected: null,
-  hint: null,
-  pouring: null,
-  rects,
-};
-const pour: Pour = { from: 0, to: 2, color: 1, amount: 1 };
+import { base, flasks, pour, rects } from "../test-support/board-fixture";
 
 /** Stands in for the worker: keeps what it is sent, answers when told. */
 class FakePort implements BoardPort {
