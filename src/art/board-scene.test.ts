@@ -7,6 +7,7 @@ import {
   boardArea,
   boardPieces,
   changedAreas,
+  merged,
   pourEnd,
   repaint,
   RestPictures,
@@ -170,6 +171,16 @@ describe("pictures at rest", () => {
     expect(rests.size).toBe(0);
   });
 
+  it("keeps what the board shows, however long since it was last drawn", () => {
+    const { rests } = pictures();
+    const ctx = new RecordingContext() as unknown as CanvasRenderingContext2D;
+    const area = backArea(rects[0]!);
+    rests.draw(ctx, "still there", area, () => undefined);
+    rests.draw(ctx, "gone", area, () => undefined);
+    for (let round = 0; round < 5; round++) rests.sweep(["still there"]);
+    expect([rests.has("still there"), rests.has("gone")]).toEqual([true, false]);
+  });
+
   it("are put back where they were painted, on whole pixels", () => {
     const { rests } = pictures();
     const ctx = new RecordingContext();
@@ -177,6 +188,25 @@ describe("pictures at rest", () => {
     rests.draw(ctx as unknown as CanvasRenderingContext2D, "a", area, () => undefined);
     const p = placement(area, 3);
     expect(ctx.images[0]!.args).toEqual([p.left, p.top, p.cssWidth, p.cssHeight]);
+  });
+});
+
+describe("areas to repaint", () => {
+  const r = (x: number, y: number, width = 10, height = 10) => ({ x, y, width, height });
+  it.each([
+    [
+      "a flask a little further on: one rectangle around both",
+      [r(0, 0), r(0, 2)],
+      [r(0, 0, 10, 12)],
+    ],
+    ["two flasks apart: each its own", [r(0, 0), r(50, 0)], [r(0, 0), r(50, 0)]],
+    [
+      "a third that joins the first two once they are one",
+      [r(0, 0), r(0, 6), r(0, 12)],
+      [r(0, 0, 10, 22)],
+    ],
+  ])("%s", (_, areas, expected) => {
+    expect(merged(areas)).toEqual(expected);
   });
 });
 

@@ -143,9 +143,16 @@ export class RestPictures {
     return picture;
   }
 
-  /** Lets go of every picture not drawn or painted ahead in the last two rounds. */
-  sweep(): void {
+  /**
+   * A new round: the pictures `current` names (what the board now shows, drawn or not) are
+   * kept, and every picture not named, drawn or painted ahead in the last two rounds goes.
+   */
+  sweep(current: Iterable<string> = []): void {
     this.round += 1;
+    for (const what of current) {
+      const picture = this.kept.get(what);
+      if (picture) picture.used = this.round;
+    }
     for (const [what, picture] of this.kept) {
       if (picture.used < this.round - 2) this.kept.delete(what);
     }
@@ -312,6 +319,34 @@ export function changedAreas(before: Shown, pieces: readonly Piece[]): Rect[] {
   return areas;
 }
 
+const areaOf = (r: Rect) => r.width * r.height;
+
+function hull(a: Rect, b: Rect): Rect {
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  const right = Math.max(a.x + a.width, b.x + b.width);
+  const bottom = Math.max(a.y + a.height, b.y + b.height);
+  return { x, y, width: right - x, height: bottom - y };
+}
+
+/**
+ * Areas that mostly overlap (a flask a frame further on its way) as one rectangle around
+ * both: a clip of one rectangle is the browser's quick path, a clip of several is not.
+ */
+export function merged(areas: readonly Rect[]): Rect[] {
+  const out = [...areas];
+  for (let i = 0; i < out.length; i++) {
+    for (let j = i + 1; j < out.length; j++) {
+      const both = hull(out[i]!, out[j]!);
+      if (areaOf(both) > areaOf(out[i]!) + areaOf(out[j]!)) continue;
+      out[i] = both;
+      out.splice(j, 1);
+      j = i;
+    }
+  }
+  return out;
+}
+
 export function overlaps(a: Rect, b: Rect): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
@@ -330,7 +365,7 @@ export function repaint(
   if (areas.length === 0) return 0;
   const sx = placed.width / placed.cssWidth;
   const sy = placed.height / placed.cssHeight;
-  const snapped = areas.map((a) => {
+  const snapped = merged(areas).map((a) => {
     const x0 = Math.floor((a.x - placed.left) * sx) - 1;
     const y0 = Math.floor((a.y - placed.top) * sy) - 1;
     const x1 = Math.ceil((a.x + a.width - placed.left) * sx) + 1;

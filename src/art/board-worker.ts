@@ -85,10 +85,11 @@ function schedule(): void {
 }
 
 /**
- * Between frames: the pictures the pour in flight ends with, and the lifted flask painted
- * turned off screen, so that its glass for a turned flask is made and kept before it pours.
+ * Between frames: the pictures the pour in flight ends with, the lit mats, and the lifted
+ * flask painted turned off screen, so that its glass for a turned flask is made and kept
+ * before it pours.
  */
-function prepare(state: BoardState, dpr: number): void {
+function prepare(state: BoardState, dpr: number, placed: Placement): void {
   if (ahead !== null) clearTimeout(ahead);
   ahead = setTimeout(() => {
     ahead = null;
@@ -100,15 +101,27 @@ function prepare(state: BoardState, dpr: number): void {
         );
       }
     }
-    const i = state.selected;
-    if (i === null || state.pouring) return;
-    const painter = new BoardPainter({ ...state, pickProgress: 1 }, cache);
-    const pose = painter.frame().flasks[i];
-    if (!pose) return;
+    if (state.pouring) return;
     scratch ??= new OffscreenCanvas(1, 1);
     const ctx = scratch.getContext("2d") as Context | null;
     if (!ctx) return;
-    // The cache keeps a picture once it is asked for twice.
+    // The cache keeps a picture once it is asked for twice. A lit mat's blurred shadow is the
+    // dearest picture a lift shows; mats of one width share it.
+    const widths = new Set<number>();
+    state.rects.forEach((r, i) => {
+      if (widths.has(r.width)) return;
+      widths.add(r.width);
+      const lit = new BoardPainter({ ...state, selected: i, hint: null }, cache);
+      for (let twice = 0; twice < 2; twice++) {
+        ctx.setTransform(dpr, 0, 0, dpr, -placed.left * dpr, -placed.top * dpr);
+        lit.paintMat(ctx, i);
+      }
+    });
+    const i = state.selected;
+    if (i === null) return;
+    const painter = new BoardPainter({ ...state, pickProgress: 1 }, cache);
+    const pose = painter.frame().flasks[i];
+    if (!pose) return;
     for (const angle of [TILT / 2, TILT]) {
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       painter.paintFlask(ctx, { ...pose, angle });
@@ -130,8 +143,8 @@ scope.addEventListener("message", ({ data }) => {
       pick = data.state.pickProgress;
       pour = data.state.pourProgress;
       rests.scale(data.dpr);
-      rests.sweep();
-      prepare(data.state, data.dpr);
+      rests.sweep(data.state.flasks.map((flask, i) => restKey(i, flask, data.state)));
+      prepare(data.state, data.dpr, data.placed);
       schedule();
       return;
     case "tick":
