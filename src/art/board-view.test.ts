@@ -87,11 +87,29 @@ describe("the board painted by a worker", () => {
     update({ selected: 1, pickProgress: 0 });
     update({ selected: 1, pickProgress: 0.4 });
     update({ selected: null, pouring: pour, pourProgress: 0.1 });
+    update({ selected: null, pouring: pour, pourProgress: 0.2 });
     expect(port.sent.slice(2)).toEqual([
       expect.objectContaining({ kind: "state", id: 2 }),
       { kind: "tick", id: 2, pick: 0.4, pour: 0 },
       expect.objectContaining({ kind: "state", id: 3 }),
+      { kind: "tick", id: 3, pick: 1, pour: 0.2 },
     ]);
+  });
+
+  it.each<[string, Partial<BoardState>, Partial<BoardState>]>([
+    ["the lift of a board with nothing lifted", {}, { pickProgress: 0.3 }],
+    ["the pour of a board with no pour", { selected: 2 }, { selected: 2, pourProgress: 0.3 }],
+    [
+      "a value that has not moved",
+      { selected: 2, pickProgress: 0.5 },
+      { selected: 2, pickProgress: 0.5 },
+    ],
+  ])("sends no tick for %s", (_, first, then) => {
+    const { port, update } = setUp();
+    update(first);
+    const sent = port.sent.length;
+    update(then);
+    expect(port.sent).toHaveLength(sent);
   });
 
   it("shows the page's own picture until the worker has drawn the board as it is now", () => {

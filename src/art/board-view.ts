@@ -86,6 +86,8 @@ export class BoardView implements BoardPictures {
   private id = 0;
   private placed: Placement | null = null;
   private area: { rects: BoardState["rects"]; rect: Rect } | null = null;
+  /** The progress values the worker has of the board in flight. */
+  private sent = { pick: 0, pour: 0 };
   private last: { state: BoardState; dpr: number; liftMs: number } | null = null;
   private starting: number | null;
 
@@ -167,12 +169,16 @@ export class BoardView implements BoardPictures {
     const tick =
       inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
     if (tick) {
-      this.port?.postMessage({
-        kind: "tick",
-        id: this.id,
-        pick: state.pickProgress,
-        pour: state.pourProgress,
-      });
+      // Only what moves the picture: the lift's progress while a flask is lifted, the pour's
+      // while one is in flight (a tap starts its animation before the board has changed).
+      const lifted = state.selected !== null || state.hint !== null;
+      const moved =
+        (lifted && state.pickProgress !== this.sent.pick) ||
+        (state.pouring !== null && state.pourProgress !== this.sent.pour);
+      if (moved) {
+        this.sent = { pick: state.pickProgress, pour: state.pourProgress };
+        this.port?.postMessage({ kind: "tick", id: this.id, ...this.sent });
+      }
     } else {
       this.inputs = inputs;
       this.send(state, dpr);
@@ -183,6 +189,7 @@ export class BoardView implements BoardPictures {
 
   private send(state: BoardState, dpr: number): void {
     this.id += 1;
+    this.sent = { pick: state.pickProgress, pour: state.pourProgress };
     const placed = this.place(state, dpr);
     this.port?.postMessage({ kind: "state", id: this.id, state, dpr, placed });
   }
