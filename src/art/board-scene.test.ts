@@ -19,13 +19,14 @@ import { base, flasks, pour, rects } from "../test-support/board-fixture";
 
 /** Pictures in recording contexts, counting how many were painted. */
 function pictures() {
-  let painted = 0;
+  const surfaces: RecordingContext[] = [];
   const rests = new RestPictures((): Surface => {
-    painted++;
-    const ctx = new RecordingContext() as unknown as CanvasRenderingContext2D;
+    const recording = new RecordingContext();
+    surfaces.push(recording);
+    const ctx = recording as unknown as CanvasRenderingContext2D;
     return { canvas: { width: 1, height: 1 } as unknown as HTMLCanvasElement, ctx };
   }, 3);
-  return { rests, painted: () => painted };
+  return { rests, painted: () => surfaces.length, surfaces };
 }
 
 const contains =
@@ -138,6 +139,23 @@ describe("a pour's frame", () => {
       expect(piece.bounds.width * piece.bounds.height).toBeLessThan(whole.width * whole.height);
     },
   );
+});
+
+describe("a pour's rising liquid", () => {
+  it("is painted apart, glass and all, and laid on the target's picture once", () => {
+    const { rests, surfaces } = pictures();
+    const state = { ...base, pouring: pour, pourProgress: 0.45 };
+    const piece = boardPieces(state, rests).find((p) => p.id === "pour")!;
+    const ctx = new RecordingContext();
+    piece.paint(ctx as unknown as CanvasRenderingContext2D);
+    const p = placement(risingBounds(state)!, 1.5);
+    expect(ctx.images.map((image) => image.args)).toEqual([
+      [p.left, p.top, p.cssWidth, p.cssHeight],
+    ]);
+    const apart = surfaces.at(-1)!;
+    expect(apart.calls).toContain("clearRect");
+    expect(apart.drawn.filter((d) => d.op === "fill").length).toBeGreaterThan(0);
+  });
 });
 
 describe("a pour's end", () => {

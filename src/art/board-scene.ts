@@ -8,8 +8,8 @@ import {
   type BoardFrame,
   type BoardState,
 } from "./board-painter";
-import { paintPour, risingBounds } from "./pour-frame";
-import { placement, type Context, type Placement } from "./canvas-placement";
+import { paintRising, rises, risingBounds } from "./pour-frame";
+import { MOVING_RATIO, placement, type Context, type Placement } from "./canvas-placement";
 
 export const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
 
@@ -89,6 +89,7 @@ export interface Surface {
 export class RestPictures {
   private readonly kept = new Map<string, { surface: Surface; placed: Placement; used: number }>();
   private round = 0;
+  private scratch: { surface: Surface; placed: Placement } | null = null;
 
   constructor(
     private readonly surface: (width: number, height: number) => Surface | null,
@@ -100,6 +101,7 @@ export class RestPictures {
     if (ratio === this.ratio) return;
     this.ratio = ratio;
     this.kept.clear();
+    this.scratch = null;
   }
 
   has(what: string): boolean {
@@ -141,6 +143,38 @@ export class RestPictures {
     const picture = { surface, placed, used: this.round };
     this.kept.set(what, picture);
     return picture;
+  }
+
+  /**
+   * Paints `paint` over `area` into a clear picture of its own and lays that on `ctx`: for a
+   * composite that must see only what `paint` itself put down (the glass over the liquid a
+   * pour adds, which over the flask's own picture would lay its glass on twice).
+   */
+  apart(ctx: Context, area: Rect, paint: (ctx: Context) => void): void {
+    // Changing on every frame, and not what the eye follows: at no more than the moving ratio.
+    const placed = placement(area, Math.min(this.ratio, MOVING_RATIO));
+    let scratch = this.scratch;
+    if (scratch?.placed.width !== placed.width || scratch.placed.height !== placed.height) {
+      const surface = this.surface(placed.width, placed.height);
+      if (!surface) return paint(ctx);
+      scratch = { surface, placed };
+      this.scratch = scratch;
+    }
+    const c = scratch.surface.ctx;
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.globalCompositeOperation = "source-over";
+    c.clearRect(0, 0, placed.width, placed.height);
+    const sx = placed.width / placed.cssWidth;
+    const sy = placed.height / placed.cssHeight;
+    c.setTransform(sx, 0, 0, sy, -placed.left * sx, -placed.top * sy);
+    paint(c);
+    ctx.drawImage(
+      scratch.surface.canvas,
+      placed.left,
+      placed.top,
+      placed.cssWidth,
+      placed.cssHeight,
+    );
   }
 
   /**
@@ -267,7 +301,16 @@ export function boardPieces(
         id: "pour",
         look: `${pouring.from} ${pouring.to} ${pouring.amount} ${state.pourProgress}`,
         bounds,
-        paint: (ctx) => paintPour(ctx, state, rising, cache),
+        paint: (ctx) => {
+          const target = frame.flasks[pouring.to];
+          if (rising && rises(target, state)) {
+            const from = Math.max(0, (state.flasks[pouring.to] ?? []).length - 1);
+            rests.apart(ctx, rising, (c) => paintRising(c, target, state, from, rising, cache));
+          }
+          if (frame.stream) painter.paintStream(ctx, frame.stream);
+          const source = frame.source === null ? undefined : frame.flasks[frame.source];
+          if (source) painter.paintFlask(ctx, source);
+        },
       });
     }
   }

@@ -3,6 +3,12 @@ import type { Rect } from "./bottle-art";
 /** A 2-D context of either kind of canvas; the painters use only what both have. */
 export type Context = CanvasRenderingContext2D;
 
+/**
+ * Device pixels per CSS pixel, at most, of the target's rising liquid and the stream: they
+ * change on every frame and are not what the eye follows.
+ */
+export const MOVING_RATIO = 1.5;
+
 /** Where a picture of an area sits: whole CSS pixels, and its size in device pixels. */
 export interface Placement {
   readonly left: number;

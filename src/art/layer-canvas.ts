@@ -1,11 +1,12 @@
 import { type Rect } from "./bottle-art";
-import { fit, placement, prepare, type Context, type Placement } from "./canvas-placement";
-
-/**
- * Device pixels per CSS pixel, at most, of the target's rising liquid and the stream: they
- * change on every frame and are not what the eye follows.
- */
-const MOVING_RATIO = 1.5;
+import {
+  fit,
+  MOVING_RATIO,
+  placement,
+  prepare,
+  type Context,
+  type Placement,
+} from "./canvas-placement";
 
 /**
  * The tilted source's liquid, which the eye does follow; its glass is at full resolution. At

@@ -110,28 +110,3 @@ export function paintRising(
   else paint(ctx);
   ctx.restore();
 }
-
-/**
- * Everything of a pour that moves, in board coordinates and painting order: the target's
- * rising liquid, the stream, and the tilted source over them. What stands still (the shelves,
- * the other flasks, the target's glass and its liquid before the pour) is left out.
- */
-export function paintPour(
-  ctx: Context,
-  state: BoardState,
-  rising: Rect | null,
-  cache?: PictureCache,
-): void {
-  const pouring = state.pouring;
-  if (!pouring) return;
-  const painter = new BoardPainter(state, cache);
-  const frame = painter.frame();
-  const target = frame.flasks[pouring.to];
-  if (rises(target, state)) {
-    const before = (state.flasks[pouring.to] ?? []).length;
-    paintRising(ctx, target, state, Math.max(0, before - 1), rising, cache);
-  }
-  if (frame.stream) painter.paintStream(ctx, frame.stream);
-  const source = frame.source === null ? undefined : frame.flasks[frame.source];
-  if (source) painter.paintFlask(ctx, source);
-}
