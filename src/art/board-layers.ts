@@ -16,7 +16,16 @@ import {
 } from "./pour-frame";
 import { SOURCE_RATIO, Layer } from "./layer-canvas";
 import { FlaskLayers, MatLayers } from "./flask-layers";
-import { key, lookKey, restKey } from "./board-scene";
+import {
+  boardInputs,
+  HINT_INPUT,
+  key,
+  lookKey,
+  POURING_INPUT,
+  restKey,
+  sameInputs,
+  SELECTED_INPUT,
+} from "./board-scene";
 import { BoardPreparations } from "./board-preparations";
 
 /**
@@ -116,23 +125,11 @@ export class BoardLayers {
     const holds = this.held !== null ? this.holds : 0;
     if (this.held !== null) cancelAnimationFrame(this.held);
     this.held = null;
-    const { scene, shape, patterns, rects, pouring } = state;
+    const { scene, shape, rects, pouring } = state;
     // Between changes of the inputs only the animation values move, and with them only the
     // lifted flasks, the two flasks of the pour and the stream.
-    const inputs = [
-      state.flasks,
-      scene,
-      shape,
-      patterns,
-      // At SELECTED_INPUT, HINT_INPUT and POURING_INPUT.
-      state.selected,
-      state.hint,
-      pouring,
-      rects,
-      dpr,
-    ];
-    const tick =
-      inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
+    const inputs = boardInputs(state, dpr);
+    const tick = sameInputs(inputs, this.inputs);
     // Painted in the next frame unless the animation's own first frame comes before.
     if (!tick && mayHold && holds < MAX_HOLDS && this.yetToShow(inputs, state)) {
       this.holds = holds + 1;
@@ -288,13 +285,6 @@ export class BoardLayers {
 
 /** How many frames a lift or a pour's start may wait for its animation to move. */
 const MAX_HOLDS = 2;
-
-/** Where the selected flask, the hint and the pour are among the inputs `update` compares. */
-const SELECTED_INPUT = 4;
-
-const HINT_INPUT = 5;
-
-const POURING_INPUT = 6;
 
 /** Past the middle of the pour: time to paint the end's pictures even without idle time. */
 function pourProgressLate(t: number): boolean {

@@ -82,6 +82,13 @@ export function addTurned(extent: Extent, rect: Rect, centre: Point, angle: numb
   }
 }
 
+/** Adds to `extent` where a stream from `mouth` to `aim` leaves paint, `margin` more around. */
+export function addStream(extent: Extent, mouth: Point, aim: Point, margin = 0): void {
+  extent.point(mouth.x, mouth.y, 6 + margin);
+  extent.point(aim.x, aim.y, 16 + margin);
+  extent.point(mouth.x + (aim.x - mouth.x) / 2, aim.y - 18, 6 + margin);
+}
+
 function roundedRect(ctx: Paint2D, l: number, t: number, r: number, b: number, radius: number) {
   const rad = Math.max(0, Math.min(radius, (r - l) / 2, (b - t) / 2));
   ctx.beginPath();
@@ -360,9 +367,7 @@ export class BoardPainter {
       const t = 0.255 + (0.505 * step) / 40;
       const pose = pourPose(pouring, t, this.state.rects);
       if (!pose) return null;
-      extent.point(pose.mouth.x, pose.mouth.y, 6);
-      extent.point(pose.aim.x, pose.aim.y, 16);
-      extent.point(pose.mouth.x + (pose.aim.x - pose.mouth.x) / 2, pose.aim.y - 18, 6);
+      addStream(extent, pose.mouth, pose.aim);
     }
     return extent.rect;
   }

@@ -1,7 +1,7 @@
 import { backArea, BottleArt, frontArea, type PictureCache } from "./bottle-art";
 import { BoardPainter, complete, paintAtRest, type BoardState } from "./board-painter";
 import type { FlaskLayers, MatLayers } from "./flask-layers";
-import { key, restKey } from "./board-scene";
+import { key, pourEnd, restKey } from "./board-scene";
 import { IdlePieces } from "../lib/idle-pieces";
 
 /** What the preparations paint into: the board's layers as they stand. */
@@ -49,18 +49,9 @@ export class BoardPreparations {
   private end(state: BoardState, dpr: number): void {
     this.endPieces.stop();
     this.ahead = [];
-    const pouring = state.pouring;
-    if (!pouring) return;
-    const after = [...state.flasks];
-    const source = after[pouring.from] ?? [];
-    after[pouring.from] = source.slice(0, source.length - pouring.amount);
-    after[pouring.to] = [
-      ...(after[pouring.to] ?? []),
-      ...Array<number>(pouring.amount).fill(pouring.color),
-    ];
-    for (const i of [pouring.from, pouring.to]) {
+    if (!state.pouring) return;
+    for (const { index: i, flask } of pourEnd(state)) {
       const r = state.rects[i];
-      const flask = after[i] ?? [];
       if (!r) continue;
       const area = backArea(r);
       const what = restKey(i, flask, state);

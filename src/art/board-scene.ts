@@ -1,5 +1,6 @@
 import { backArea, type PictureCache, type Rect } from "./bottle-art";
 import {
+  addStream,
   addTurned,
   BoardPainter,
   complete,
@@ -9,13 +10,47 @@ import {
   type BoardState,
 } from "./board-painter";
 import { paintRising, rises, risingBounds } from "./pour-frame";
-import { MOVING_RATIO, placement, type Context, type Placement } from "./canvas-placement";
+import {
+  mapBoard,
+  MOVING_RATIO,
+  placement,
+  prepare,
+  type Context,
+  type Placement,
+} from "./canvas-placement";
 
 export const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
 
 /** What a flask's glass in `r` looks like, whatever it holds. */
 export const lookKey = (r: Rect, { shape, patterns, scene }: BoardState) =>
   `${key(r)} ${shape} ${patterns} ${scene.index} ${scene.ink}`;
+
+/**
+ * What the board's pictures are made of besides the lift's and the pour's progress; while
+ * these stay the same, a frame only moves what the two animations move.
+ */
+export function boardInputs(state: BoardState, dpr: number): readonly unknown[] {
+  return [
+    state.flasks,
+    state.scene,
+    state.shape,
+    state.patterns,
+    // At SELECTED_INPUT, HINT_INPUT and POURING_INPUT.
+    state.selected,
+    state.hint,
+    state.pouring,
+    state.rects,
+    dpr,
+  ];
+}
+
+export const SELECTED_INPUT = 4;
+export const HINT_INPUT = 5;
+export const POURING_INPUT = 6;
+
+export function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
 
 /** What flask `i` at rest holding `flask` looks like: one picture per key. */
 export function restKey(i: number, flask: readonly number[], state: BoardState): string {
@@ -135,11 +170,8 @@ export class RestPictures {
     const placed = placement(area, this.ratio);
     const surface = this.surface(placed.width, placed.height);
     if (!surface) return null;
-    const ctx = surface.ctx;
-    const sx = placed.width / placed.cssWidth;
-    const sy = placed.height / placed.cssHeight;
-    ctx.setTransform(sx, 0, 0, sy, -placed.left * sx, -placed.top * sy);
-    paint(ctx);
+    mapBoard(surface.ctx, placed);
+    paint(surface.ctx);
     const picture = { surface, placed, used: this.round };
     this.kept.set(what, picture);
     return picture;
@@ -160,14 +192,8 @@ export class RestPictures {
       scratch = { surface, placed };
       this.scratch = scratch;
     }
-    const c = scratch.surface.ctx;
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.globalCompositeOperation = "source-over";
-    c.clearRect(0, 0, placed.width, placed.height);
-    const sx = placed.width / placed.cssWidth;
-    const sy = placed.height / placed.cssHeight;
-    c.setTransform(sx, 0, 0, sy, -placed.left * sx, -placed.top * sy);
-    paint(c);
+    prepare(scratch.surface.ctx, placed);
+    paint(scratch.surface.ctx);
     ctx.drawImage(
       scratch.surface.canvas,
       placed.left,
@@ -331,13 +357,7 @@ function pourFrameBounds(frame: BoardFrame, rising: Rect | null): Rect | null {
     const centre = { x: rect.x + rect.width / 2 + dx, y: rect.y + rect.height / 2 + dy };
     addTurned(extent, rect, centre, angle);
   }
-  const stream = frame.stream;
-  if (stream) {
-    const { mouth, aim } = stream;
-    extent.point(mouth.x, mouth.y, 7);
-    extent.point(aim.x, aim.y, 17);
-    extent.point(mouth.x + (aim.x - mouth.x) / 2, aim.y - 18, 7);
-  }
+  if (frame.stream) addStream(extent, frame.stream.mouth, frame.stream.aim, 1);
   return extent.rect;
 }
 
@@ -425,7 +445,7 @@ export function repaint(
     ctx.clearRect(a.x, a.y, a.width, a.height);
   }
   ctx.clip();
-  ctx.setTransform(sx, 0, 0, sy, -placed.left * sx, -placed.top * sy);
+  mapBoard(ctx, placed);
   const inBoard = snapped.map((a) => ({
     x: a.x / sx + placed.left,
     y: a.y / sy + placed.top,

@@ -1,8 +1,8 @@
 import type { PictureCache, Rect } from "./bottle-art";
 import { BoardPainter, Extent, type BoardState } from "./board-painter";
 import { BoardLayers } from "./board-layers";
-import { boardArea } from "./board-scene";
-import { placement, prepare, type Context, type Placement } from "./canvas-placement";
+import { boardArea, boardInputs, sameInputs } from "./board-scene";
+import { fit, placement, prepare, type Context, type Placement } from "./canvas-placement";
 import { place } from "./layer-canvas";
 import type { BoardReply, BoardRequest } from "./board-protocol";
 import { cancelIdle, whenIdle } from "../lib/idle-pieces";
@@ -155,20 +155,8 @@ export class BoardView implements BoardPictures {
   update(state: BoardState, dpr: number, liftMs = 0): number {
     this.last = { state, dpr, liftMs };
     if (this.fallback) return this.fallback.update(state, dpr, liftMs);
-    const inputs = [
-      state.flasks,
-      state.scene,
-      state.shape,
-      state.patterns,
-      state.selected,
-      state.hint,
-      state.pouring,
-      state.rects,
-      dpr,
-    ];
-    const tick =
-      inputs.length === this.inputs.length && inputs.every((v, i) => v === this.inputs[i]);
-    if (tick) {
+    const inputs = boardInputs(state, dpr);
+    if (sameInputs(inputs, this.inputs)) {
       // Only what moves the picture: the lift's progress while a flask is lifted, the pour's
       // while one is in flight (a tap starts its animation before the board has changed).
       const lifted = state.selected !== null || state.hint !== null;
@@ -217,8 +205,7 @@ export class BoardView implements BoardPictures {
     const area = canvas && pictureArea(state);
     if (!canvas || !area) return 0;
     const placed = placement(area, dpr);
-    if (canvas.width !== placed.width) canvas.width = placed.width;
-    if (canvas.height !== placed.height) canvas.height = placed.height;
+    fit(canvas, placed);
     place(canvas, placed.left, placed.top, placed.cssWidth, placed.cssHeight);
     const ctx = canvas.getContext("2d") as Context | null;
     if (!ctx) return 0;

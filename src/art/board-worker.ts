@@ -3,7 +3,7 @@
 import type { PictureCache } from "./bottle-art";
 import { backArea } from "./bottle-art";
 import { BoardPainter, paintAtRest, TILT, type BoardState } from "./board-painter";
-import type { Context, Placement } from "./canvas-placement";
+import { fit, mapBoard, type Context, type Placement } from "./canvas-placement";
 import type { BoardReply, BoardRequest } from "./board-protocol";
 import { SpriteCache } from "./sprite-cache";
 import {
@@ -54,8 +54,7 @@ function draw(): void {
   const c = current;
   if (!c || !canvas) return;
   const { placed } = c;
-  if (canvas.width !== placed.width) canvas.width = placed.width;
-  if (canvas.height !== placed.height) canvas.height = placed.height;
+  fit(canvas, placed);
   const ctx = canvas.getContext("2d") as Context | null;
   if (!ctx) return;
   const state = { ...c.state, pickProgress: pick, pourProgress: pour };
@@ -89,7 +88,7 @@ function schedule(): void {
  * flask painted turned off screen, so that its glass for a turned flask is made and kept
  * before it pours.
  */
-function prepare(state: BoardState, dpr: number, placed: Placement): void {
+function prepare(state: BoardState, placed: Placement): void {
   if (ahead !== null) clearTimeout(ahead);
   ahead = setTimeout(() => {
     ahead = null;
@@ -113,7 +112,8 @@ function prepare(state: BoardState, dpr: number, placed: Placement): void {
       widths.add(r.width);
       const lit = new BoardPainter({ ...state, selected: i, hint: null }, cache);
       for (let twice = 0; twice < 2; twice++) {
-        ctx.setTransform(dpr, 0, 0, dpr, -placed.left * dpr, -placed.top * dpr);
+        // As the board's canvas maps it, so the picture kept is the one its frames ask for.
+        mapBoard(ctx, placed);
         lit.paintMat(ctx, i);
       }
     });
@@ -123,7 +123,7 @@ function prepare(state: BoardState, dpr: number, placed: Placement): void {
     const pose = painter.frame().flasks[i];
     if (!pose) return;
     for (const angle of [TILT / 2, TILT]) {
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      mapBoard(ctx, placed);
       painter.paintFlask(ctx, { ...pose, angle });
     }
   }, 0);
@@ -144,7 +144,7 @@ scope.addEventListener("message", ({ data }) => {
       pour = data.state.pourProgress;
       rests.scale(data.dpr);
       rests.sweep(data.state.flasks.map((flask, i) => restKey(i, flask, data.state)));
-      prepare(data.state, data.dpr, data.placed);
+      prepare(data.state, data.placed);
       schedule();
       return;
     case "tick":

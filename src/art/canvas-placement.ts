@@ -49,12 +49,17 @@ export function fit(
   if (canvas.height !== p.height) canvas.height = p.height;
 }
 
-/** Clears a canvas and maps board coordinates onto it. */
-export function prepare(ctx: Context, p: Placement): void {
+/** Maps board coordinates onto a canvas placed as `p`. */
+export function mapBoard(ctx: Context, p: Placement): void {
   const sx = p.width / p.cssWidth;
   const sy = p.height / p.cssHeight;
+  ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
+}
+
+/** Clears a canvas and maps board coordinates onto it. */
+export function prepare(ctx: Context, p: Placement): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = "source-over";
   ctx.clearRect(0, 0, p.width, p.height);
-  ctx.setTransform(sx, 0, 0, sy, -p.left * sx, -p.top * sy);
+  mapBoard(ctx, p);
 }
