@@ -79,3 +79,36 @@ export function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
     [a.toString("base64"), b.toString("base64")] as const,
   );
 }
+
+/**
+ * The share of pixels in which some colour channel differs by more than `over` (0 to 255)
+ * between two pictures of the board: edges resampled on another grid differ a lot in few
+ * pixels, a pane of glass laid on twice a little in many.
+ */
+export function differing(page: Page, a: Buffer, b: Buffer, over: number): Promise<number> {
+  return page.evaluate(
+    async ([x, y, limit]) => {
+      const decode = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext("2d")!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = await Promise.all([decode(x), decode(y)]);
+      if (p.length !== q.length) return 1;
+      let count = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        for (let c = 0; c < 3; c++) {
+          if (Math.abs(p[i + c]! - q[i + c]!) > limit) {
+            count++;
+            break;
+          }
+        }
+      }
+      return count / (p.length / 4);
+    },
+    [a.toString("base64"), b.toString("base64"), over] as const,
+  );
+}

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContextOptions, type Page } from "@playwright/test";
 import { pour, start as startGame } from "./stored-game";
-import { difference, recordBoard, sentToBoard, stillBoard } from "./board-messages";
+import { difference, differing, recordBoard, sentToBoard, stillBoard } from "./board-messages";
 
 const shakes = async (page: Page) => (await sentToBoard(page, "shake")).length;
 
@@ -214,7 +214,8 @@ test("the worker paints the board: a lift, its return and a pour show on screen,
   const worker = page.locator("canvas[data-board]");
   // The page's own first picture has made way for the worker's.
   await expect(worker).toHaveAttribute("data-drawn", "true");
-  await expect(page.locator(".flask-board-layers canvas")).toHaveCount(1);
+  // The board and, over it, the pour in flight.
+  await expect(page.locator(".flask-board-layers canvas")).toHaveCount(2);
   const before = await stillBoard(page);
   await page.evaluate(() => {
     const w = window as unknown as { changes: number };
@@ -242,6 +243,42 @@ test("the worker paints the board: a lift, its return and a pour show on screen,
   await page.reload();
   await expect(page.locator("canvas[data-board]")).toHaveAttribute("data-drawn", "true");
   expect(await difference(page, await stillBoard(page), poured)).toBeLessThanOrEqual(2);
+});
+
+test("halfway through a pour, the worker's board looks as the page's own layers paint it", async ({
+  browser,
+}, testInfo) => {
+  const halfway = async (worker: boolean) => {
+    const context = await browser.newContext(testInfo.project.use as BrowserContextOptions);
+    const page = await context.newPage();
+    if (!worker) {
+      await page.addInitScript(() => {
+        delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>)
+          .transferControlToOffscreen;
+      });
+    }
+    await page.clock.install();
+    await start(page);
+    // From here the page's time moves only as the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.clock.runFor(1000);
+    if (worker) {
+      await expect(page.locator("canvas[data-board]")).toHaveAttribute("data-drawn", "true");
+    }
+    await flask(page, 1).tap();
+    await page.clock.runFor(500);
+    await flask(page, 3).tap();
+    // The gold in the air and rising in the empty flask, held still by the page's clock.
+    await page.clock.runFor(380);
+    const shot = await stillBoard(page);
+    return { shot, page, context };
+  };
+  const own = await halfway(false);
+  const painted = await halfway(true);
+  const share = await differing(painted.page, painted.shot, own.shot, 24);
+  expect(share).toBeLessThan(0.002);
+  await own.context.close();
+  await painted.context.close();
 });
 
 test("with reduced motion a pour applies at once", async ({ page }) => {

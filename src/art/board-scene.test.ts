@@ -141,23 +141,6 @@ describe("a pour's frame", () => {
   );
 });
 
-describe("a pour's rising liquid", () => {
-  it("is painted apart, glass and all, and laid on the target's picture once", () => {
-    const { rests, surfaces } = pictures();
-    const state = { ...base, pouring: pour, pourProgress: 0.45 };
-    const piece = boardPieces(state, rests).find((p) => p.id === "pour")!;
-    const ctx = new RecordingContext();
-    piece.paint(ctx as unknown as CanvasRenderingContext2D);
-    const p = placement(risingBounds(state)!, 1.5);
-    expect(ctx.images.map((image) => image.args)).toEqual([
-      [p.left, p.top, p.cssWidth, p.cssHeight],
-    ]);
-    const apart = surfaces.at(-1)!;
-    expect(apart.calls).toContain("clearRect");
-    expect(apart.drawn.filter((d) => d.op === "fill").length).toBeGreaterThan(0);
-  });
-});
-
 describe("a pour's end", () => {
   it("takes the amount off the source's top and puts it on the target's", () => {
     const state = { ...base, pouring: { from: 1, to: 5, color: 2, amount: 2 } };

@@ -10,14 +10,7 @@ import {
   type BoardState,
 } from "./board-painter";
 import { paintRising, rises, risingBounds } from "./pour-frame";
-import {
-  mapBoard,
-  MOVING_RATIO,
-  placement,
-  prepare,
-  type Context,
-  type Placement,
-} from "./canvas-placement";
+import { mapBoard, placement, type Context, type Placement } from "./canvas-placement";
 
 export const key = (r: Rect) => `${r.x} ${r.y} ${r.width} ${r.height}`;
 
@@ -124,7 +117,6 @@ export interface Surface {
 export class RestPictures {
   private readonly kept = new Map<string, { surface: Surface; placed: Placement; used: number }>();
   private round = 0;
-  private scratch: { surface: Surface; placed: Placement } | null = null;
 
   constructor(
     private readonly surface: (width: number, height: number) => Surface | null,
@@ -136,7 +128,6 @@ export class RestPictures {
     if (ratio === this.ratio) return;
     this.ratio = ratio;
     this.kept.clear();
-    this.scratch = null;
   }
 
   has(what: string): boolean {
@@ -175,32 +166,6 @@ export class RestPictures {
     const picture = { surface, placed, used: this.round };
     this.kept.set(what, picture);
     return picture;
-  }
-
-  /**
-   * Paints `paint` over `area` into a clear picture of its own and lays that on `ctx`: for a
-   * composite that must see only what `paint` itself put down (the glass over the liquid a
-   * pour adds, which over the flask's own picture would lay its glass on twice).
-   */
-  apart(ctx: Context, area: Rect, paint: (ctx: Context) => void): void {
-    // Changing on every frame, and not what the eye follows: at no more than the moving ratio.
-    const placed = placement(area, Math.min(this.ratio, MOVING_RATIO));
-    let scratch = this.scratch;
-    if (scratch?.placed.width !== placed.width || scratch.placed.height !== placed.height) {
-      const surface = this.surface(placed.width, placed.height);
-      if (!surface) return paint(ctx);
-      scratch = { surface, placed };
-      this.scratch = scratch;
-    }
-    prepare(scratch.surface.ctx, placed);
-    paint(scratch.surface.ctx);
-    ctx.drawImage(
-      scratch.surface.canvas,
-      placed.left,
-      placed.top,
-      placed.cssWidth,
-      placed.cssHeight,
-    );
   }
 
   /**
@@ -258,10 +223,16 @@ function moved(area: Rect, rect: Rect, dx: number, dy: number, scale: number): R
   };
 }
 
+/** The piece of the pour in flight; see `boardPieces`. */
+export const POUR_PIECE = "pour";
+
 /**
  * The board's picture at `state` as pieces in paint order: shelves, mats, every flask but
  * the one poured from (each a picture at rest, moved by its pose and its motion), then the
- * pour in flight: what rises in the target, the stream and the tilted source.
+ * pour in flight (`POUR_PIECE`): what rises in the target, the stream and the tilted source.
+ * The pour goes on a canvas of its own, over the rest: its rising liquid lays the glass on
+ * only where it has just painted liquid, which over the target's own picture, glass and all,
+ * would show that glass twice.
  */
 export function boardPieces(
   state: BoardState,
@@ -324,14 +295,14 @@ export function boardPieces(
     const bounds = pourFrameBounds(frame, rising);
     if (bounds) {
       pieces.push({
-        id: "pour",
+        id: POUR_PIECE,
         look: `${pouring.from} ${pouring.to} ${pouring.amount} ${state.pourProgress}`,
         bounds,
         paint: (ctx) => {
           const target = frame.flasks[pouring.to];
           if (rising && rises(target, state)) {
             const from = Math.max(0, (state.flasks[pouring.to] ?? []).length - 1);
-            rests.apart(ctx, rising, (c) => paintRising(c, target, state, from, rising, cache));
+            paintRising(ctx, target, state, from, rising, cache);
           }
           if (frame.stream) painter.paintStream(ctx, frame.stream);
           const source = frame.source === null ? undefined : frame.flasks[frame.source];

@@ -54,9 +54,10 @@ function setUp(started = true) {
   const update = (changes: Partial<BoardState>) => view.update({ ...base, ...changes }, 3);
   const canvases = () => [...host.querySelectorAll("canvas")];
   const worker = () => host.querySelector<HTMLCanvasElement>("canvas[data-board]")!;
+  const pourLayer = () => host.querySelector<HTMLCanvasElement>("canvas[data-layer=pour]")!;
   const idle = () => vi.runOnlyPendingTimers();
   if (started) idle();
-  return { host, port, view, update, canvases, worker, idle };
+  return { host, port, view, update, canvases, worker, pourLayer, idle };
 }
 
 describe("the board painted by a worker", () => {
@@ -67,7 +68,7 @@ describe("the board painted by a worker", () => {
     expect(port.sent).toEqual([]);
     idle();
     expect(port.sent).toEqual([
-      { kind: "canvas", canvas: {} },
+      { kind: "canvas", canvas: {}, pour: {} },
       expect.objectContaining({
         kind: "state",
         id: 3,
@@ -76,14 +77,17 @@ describe("the board painted by a worker", () => {
     ]);
   });
 
-  it("gets its canvas, then each new board as a state, and each frame between as a tick", () => {
-    const { port, update, worker } = setUp();
+  it("gets its canvases, then each new board as a state, and each frame between as a tick", () => {
+    const { port, update, worker, pourLayer } = setUp();
     update({});
     expect(port.sent.map((m) => m.kind)).toEqual(["canvas", "state"]);
     const placed = placement(boardArea(base)!, 3);
     expect(port.last()).toMatchObject({ kind: "state", id: 1, dpr: 3, placed });
-    expect(worker().style.left).toBe(`${placed.left}px`);
-    expect(worker().style.width).toBe(`${placed.cssWidth}px`);
+    // The pour's canvas lies exactly over the board's.
+    for (const canvas of [worker(), pourLayer()]) {
+      expect(canvas.style.left).toBe(`${placed.left}px`);
+      expect(canvas.style.width).toBe(`${placed.cssWidth}px`);
+    }
     update({ selected: 1, pickProgress: 0 });
     update({ selected: 1, pickProgress: 0.4 });
     update({ selected: null, pouring: pour, pourProgress: 0.1 });
@@ -113,17 +117,17 @@ describe("the board painted by a worker", () => {
   });
 
   it("shows the page's own picture until the worker has drawn the board as it is now", () => {
-    const { port, update, canvases, worker } = setUp();
+    const { port, update, canvases, worker, pourLayer } = setUp();
     expect(update({})).toBe(1);
-    expect(canvases()).toHaveLength(2);
-    expect(worker().style.opacity).toBe("0");
+    expect(canvases()).toHaveLength(3);
+    expect([worker().style.opacity, pourLayer().style.opacity]).toEqual(["0", "0"]);
     update({ selected: 3 });
     // An answer for a board since changed: the page's picture stays.
     port.emit("message", { kind: "drawn", id: 1 });
-    expect(canvases()).toHaveLength(2);
+    expect(canvases()).toHaveLength(3);
     port.emit("message", { kind: "drawn", id: 2 });
-    expect(canvases()).toEqual([worker()]);
-    expect(worker().style.opacity).toBe("");
+    expect(canvases()).toEqual([worker(), pourLayer()]);
+    expect([worker().style.opacity, pourLayer().style.opacity]).toEqual(["", ""]);
     // From here on the page paints nothing of the board.
     const painted = contexts.length;
     expect(update({ selected: 3, pickProgress: 0.5 })).toBe(0);
@@ -147,7 +151,7 @@ describe("the board painted by a worker", () => {
     update({ selected: 2 });
     port.emit("error");
     expect(port.terminated).toBe(true);
-    expect(host.querySelector("canvas[data-board]")).toBeNull();
+    expect(host.querySelector("canvas[data-board], canvas[data-layer=pour]")).toBeNull();
     // A picture per flask, shelf and mat, all painted by the page.
     expect(canvases().length).toBeGreaterThan(flasks.length);
     const sent = port.sent.length;

@@ -70,15 +70,16 @@ function pictureArea(state: BoardState): Rect | null {
 }
 
 /**
- * The board painted by a worker into one canvas: a tap, a lift or a pour costs the page one
- * message and nothing of its own frame (no canvas of the page changes, so nothing is handed
- * over to the compositor). Until the worker has drawn, the page paints the board itself into
+ * The board painted by a worker, into a canvas for the board and one over it for the pour in
+ * flight: a tap, a lift or a pour costs the page one message and nothing of its own frame (no
+ * canvas of the page changes, so nothing is handed over to the compositor). Until the worker has drawn, the page paints the board itself into
  * a canvas of its own, under the worker's, so the board shows in the page's first frame; the
  * worker starts in the first idle moment after it, so its script does not compete with the
  * start. If the worker fails, the board goes on in the page's own layers.
  */
 export class BoardView implements BoardPictures {
   private readonly canvas: HTMLCanvasElement;
+  private readonly pourCanvas: HTMLCanvasElement;
   private still: HTMLCanvasElement | null;
   private port: BoardPort | null = null;
   private fallback: BoardLayers | null = null;
@@ -99,19 +100,26 @@ export class BoardView implements BoardPictures {
     this.still = canvasIn(host);
     this.canvas = canvasIn(host);
     this.canvas.dataset.board = "worker";
+    this.pourCanvas = canvasIn(host);
+    this.pourCanvas.dataset.layer = "pour";
     // Shown with the worker's first picture, in the same frame as the page's own goes: both at
     // once would double every shadow and pane of glass.
-    this.canvas.style.opacity = "0";
+    for (const canvas of this.canvases) canvas.style.opacity = "0";
     this.starting = whenIdle(() => {
       this.starting = null;
       this.connect();
     });
   }
 
+  private get canvases(): readonly HTMLCanvasElement[] {
+    return [this.canvas, this.pourCanvas];
+  }
+
   private connect(): void {
     try {
       const port = this.parts.port();
       const offscreen = this.parts.transfer(this.canvas);
+      const pour = this.parts.transfer(this.pourCanvas);
       port.addEventListener("message", (event) => {
         const reply = (event as MessageEvent<BoardReply>).data;
         if (reply?.kind === "drawn" && reply.id === this.id) this.drawn();
@@ -119,7 +127,7 @@ export class BoardView implements BoardPictures {
       const fail = () => this.fail();
       port.addEventListener("error", fail);
       port.addEventListener("messageerror", fail);
-      port.postMessage({ kind: "canvas", canvas: offscreen }, [offscreen]);
+      port.postMessage({ kind: "canvas", canvas: offscreen, pour }, [offscreen, pour]);
       this.port = port;
       const last = this.last;
       if (last) this.send(last.state, last.dpr);
@@ -132,7 +140,7 @@ export class BoardView implements BoardPictures {
   private drawn(): void {
     if (!this.still) return;
     this.canvas.dataset.drawn = "true";
-    this.canvas.style.opacity = "";
+    for (const canvas of this.canvases) canvas.style.opacity = "";
     this.still.width = 0;
     this.still.height = 0;
     this.still.remove();
@@ -144,7 +152,7 @@ export class BoardView implements BoardPictures {
     if (this.fallback) return;
     this.port?.terminate();
     this.port = null;
-    this.canvas.remove();
+    for (const canvas of this.canvases) canvas.remove();
     this.still?.remove();
     this.still = null;
     this.fallback = new BoardLayers(this.host, this.cache);
@@ -182,7 +190,7 @@ export class BoardView implements BoardPictures {
     this.port?.postMessage({ kind: "state", id: this.id, state, dpr, placed });
   }
 
-  /** Where the worker's canvas lies: over everything the board can show, lifted or poured. */
+  /** Where the worker's canvases lie: over everything the board can show, lifted or poured. */
   private place(state: BoardState, dpr: number): Placement {
     // The same flasks in the same places: the same area (a lift or a pour need not measure).
     if (this.area?.rects !== state.rects) {
@@ -193,7 +201,9 @@ export class BoardView implements BoardPictures {
     }
     const placed = placement(this.area.rect, dpr);
     if (placed.key !== this.placed?.key) {
-      place(this.canvas, placed.left, placed.top, placed.cssWidth, placed.cssHeight);
+      for (const canvas of this.canvases) {
+        place(canvas, placed.left, placed.top, placed.cssWidth, placed.cssHeight);
+      }
     }
     this.placed = placed;
     return placed;
@@ -229,7 +239,7 @@ export class BoardView implements BoardPictures {
     this.port?.terminate();
     this.port = null;
     this.fallback?.dispose();
-    this.canvas.remove();
+    for (const canvas of this.canvases) canvas.remove();
     this.still?.remove();
   }
 }

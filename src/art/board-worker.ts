@@ -3,17 +3,26 @@
 import type { PictureCache } from "./bottle-art";
 import { backArea } from "./bottle-art";
 import { BoardPainter, paintAtRest, TILT, type BoardState } from "./board-painter";
-import { fit, mapBoard, type Context, type Placement } from "./canvas-placement";
+import {
+  fit,
+  mapBoard,
+  MOVING_RATIO,
+  placement,
+  type Context,
+  type Placement,
+} from "./canvas-placement";
 import type { BoardReply, BoardRequest } from "./board-protocol";
 import { SpriteCache } from "./sprite-cache";
 import {
   boardPieces,
   changedAreas,
+  POUR_PIECE,
   pourEnd,
   repaint,
   restKey,
   RestPictures,
   shownOf,
+  type Piece,
   type Shown,
   type Surface,
 } from "./board-scene";
@@ -37,38 +46,67 @@ const cache: PictureCache = new SpriteCache(surface);
 const rests = new RestPictures(surface);
 const motions = new BoardMotions();
 
-let canvas: OffscreenCanvas | null = null;
+/** One of the two canvases: what it shows, and where that was painted for. */
+interface Layer {
+  canvas: OffscreenCanvas | null;
+  shown: Shown;
+  /** Another place or size paints it all. */
+  shownFor: string;
+}
+
+const layer = (): Layer => ({ canvas: null, shown: new Map(), shownFor: "" });
+/** The board at rest and everything on it but the pour in flight, at the device's ratio. */
+const still = layer();
+/**
+ * The pour in flight, over the board, at no more than the moving ratio: a pour's frame
+ * repaints only it, over a clear canvas, and hands over a quarter of the pixels.
+ */
+const moving = layer();
+
 let current: { id: number; state: BoardState; dpr: number; placed: Placement } | null = null;
 let pick = 0;
 let pour = 0;
-let shown: Shown = new Map();
-/** Where the canvas's picture was painted for; another place or size paints it all. */
-let shownFor = "";
 let drawnId = 0;
 let scheduled = false;
 let ahead: number | null = null;
+
+function paintLayer(into: Layer, placed: Placement, pieces: readonly Piece[]): void {
+  const canvas = into.canvas;
+  if (!canvas) return;
+  fit(canvas, placed);
+  const ctx = canvas.getContext("2d") as Context | null;
+  if (!ctx) return;
+  const areas =
+    into.shownFor !== placed.key
+      ? [{ x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight }]
+      : changedAreas(into.shown, pieces);
+  repaint(ctx, placed, pieces, areas);
+  into.shown = shownOf(pieces);
+  into.shownFor = placed.key;
+}
 
 function draw(): void {
   scheduled = false;
   const now = performance.now();
   const c = current;
-  if (!c || !canvas) return;
+  if (!c) return;
   const { placed } = c;
-  fit(canvas, placed);
-  const ctx = canvas.getContext("2d") as Context | null;
-  if (!ctx) return;
   const state = { ...c.state, pickProgress: pick, pourProgress: pour };
-  const moving = motions.at(now, state.rects);
-  const pieces = boardPieces(state, rests, cache, moving.motions, moving.fade);
-  const whole = shownFor !== placed.key;
-  const areas = whole
-    ? [{ x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight }]
-    : changedAreas(shown, pieces);
-  repaint(ctx, placed, pieces, areas);
-  shown = shownOf(pieces);
-  shownFor = placed.key;
-  if (moving.running) schedule();
-  if (drawnId !== c.id) {
+  const motion = motions.at(now, state.rects);
+  const pieces = boardPieces(state, rests, cache, motion.motions, motion.fade);
+  paintLayer(
+    still,
+    placed,
+    pieces.filter((p) => p.id !== POUR_PIECE),
+  );
+  const area = { x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight };
+  paintLayer(
+    moving,
+    placement(area, Math.min(c.dpr, MOVING_RATIO)),
+    pieces.filter((p) => p.id === POUR_PIECE),
+  );
+  if (motion.running) schedule();
+  if (drawnId !== c.id && still.canvas && moving.canvas) {
     drawnId = c.id;
     scope.postMessage({ kind: "drawn", id: c.id });
   }
@@ -134,8 +172,10 @@ let scratch: OffscreenCanvas | null = null;
 scope.addEventListener("message", ({ data }) => {
   switch (data.kind) {
     case "canvas":
-      canvas = data.canvas;
-      shownFor = "";
+      still.canvas = data.canvas;
+      still.shownFor = "";
+      moving.canvas = data.pour;
+      moving.shownFor = "";
       schedule();
       return;
     case "state":
