@@ -241,8 +241,45 @@ export function boardPieces(
   motions: ReadonlyMap<number, Motion> = new Map(),
   fade = 1,
 ): Piece[] {
+  const parts = framePieces(state, rests, cache, motions, fade);
+  return [...parts.still(), ...parts.pour()];
+}
+
+/**
+ * A frame's pieces in two parts, each made only when asked for: the board (`still`) and the
+ * pour in flight (`pour`). `source`: the flask the pour has taken off the board, if any.
+ */
+export interface FramePieces {
+  readonly source: number | null;
+  still(): Piece[];
+  pour(): Piece[];
+}
+
+export function framePieces(
+  state: BoardState,
+  rests: RestPictures,
+  cache?: PictureCache,
+  motions: ReadonlyMap<number, Motion> = new Map(),
+  fade = 1,
+): FramePieces {
   const painter = new BoardPainter(state, cache);
   const frame = painter.frame();
+  return {
+    source: frame.source,
+    still: () => stillPieces(state, painter, frame, rests, cache, motions, fade),
+    pour: () => pourPieces(state, painter, frame, cache),
+  };
+}
+
+function stillPieces(
+  state: BoardState,
+  painter: BoardPainter,
+  frame: BoardFrame,
+  rests: RestPictures,
+  cache: PictureCache | undefined,
+  motions: ReadonlyMap<number, Motion>,
+  fade: number,
+): Piece[] {
   const pieces: Piece[] = [];
   const ink = `${state.scene.index} ${state.scene.ink} ${fade}`;
   painter.rows.forEach((row, j) => {
@@ -289,6 +326,16 @@ export function boardPieces(
       }),
     });
   }
+  return pieces;
+}
+
+function pourPieces(
+  state: BoardState,
+  painter: BoardPainter,
+  frame: BoardFrame,
+  cache: PictureCache | undefined,
+): Piece[] {
+  const pieces: Piece[] = [];
   const pouring = state.pouring;
   if (pouring) {
     const rising = risingBounds(state);

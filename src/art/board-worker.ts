@@ -14,9 +14,8 @@ import {
 import type { BoardReply, BoardRequest } from "./board-protocol";
 import { SpriteCache } from "./sprite-cache";
 import {
-  boardPieces,
   changedAreas,
-  POUR_PIECE,
+  framePieces,
   pourEnd,
   repaint,
   restKey,
@@ -52,9 +51,11 @@ interface Layer {
   shown: Shown;
   /** Another place or size paints it all. */
   shownFor: string;
+  /** What its last frame was painted from; the same again needs no new pieces. */
+  paintedFrom: string;
 }
 
-const layer = (): Layer => ({ canvas: null, shown: new Map(), shownFor: "" });
+const layer = (): Layer => ({ canvas: null, shown: new Map(), shownFor: "", paintedFrom: "" });
 /** The board at rest and everything on it but the pour in flight, at the device's ratio. */
 const still = layer();
 /**
@@ -70,19 +71,26 @@ let drawnId = 0;
 let scheduled = false;
 let ahead: number | null = null;
 
-function paintLayer(into: Layer, placed: Placement, pieces: readonly Piece[]): void {
+function paintLayer(
+  into: Layer,
+  placed: Placement,
+  from: string,
+  pieces: () => readonly Piece[],
+): void {
   const canvas = into.canvas;
-  if (!canvas) return;
+  if (!canvas || into.paintedFrom === from) return;
   fit(canvas, placed);
   const ctx = canvas.getContext("2d") as Context | null;
   if (!ctx) return;
+  const now = pieces();
   const areas =
     into.shownFor !== placed.key
       ? [{ x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight }]
-      : changedAreas(into.shown, pieces);
-  repaint(ctx, placed, pieces, areas);
-  into.shown = shownOf(pieces);
+      : changedAreas(into.shown, now);
+  repaint(ctx, placed, now, areas);
+  into.shown = shownOf(now);
   into.shownFor = placed.key;
+  into.paintedFrom = from;
 }
 
 function draw(): void {
@@ -93,17 +101,17 @@ function draw(): void {
   const { placed } = c;
   const state = { ...c.state, pickProgress: pick, pourProgress: pour };
   const motion = motions.at(now, state.rects);
-  const pieces = boardPieces(state, rests, cache, motion.motions, motion.fade);
-  paintLayer(
-    still,
-    placed,
-    pieces.filter((p) => p.id !== POUR_PIECE),
-  );
+  const parts = framePieces(state, rests, cache, motion.motions, motion.fade);
+  // A pour's frame moves nothing on the board: only the lift, a motion, or the pour taking its
+  // flask off or putting it back does.
+  const moved = motion.motions.size > 0 || motion.fade < 1 ? ` ${now}` : "";
+  paintLayer(still, placed, `${c.id} ${placed.key} ${pick} ${parts.source}${moved}`, parts.still);
   const area = { x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight };
   paintLayer(
     moving,
     placement(area, Math.min(c.dpr, MOVING_RATIO)),
-    pieces.filter((p) => p.id === POUR_PIECE),
+    `${c.id} ${placed.key} ${pour}`,
+    parts.pour,
   );
   if (motion.running) schedule();
   if (drawnId !== c.id && still.canvas && moving.canvas) {
@@ -172,10 +180,8 @@ let scratch: OffscreenCanvas | null = null;
 scope.addEventListener("message", ({ data }) => {
   switch (data.kind) {
     case "canvas":
-      still.canvas = data.canvas;
-      still.shownFor = "";
-      moving.canvas = data.pour;
-      moving.shownFor = "";
+      Object.assign(still, layer(), { canvas: data.canvas });
+      Object.assign(moving, layer(), { canvas: data.pour });
       schedule();
       return;
     case "state":
