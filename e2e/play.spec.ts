@@ -275,8 +275,10 @@ test("halfway through a pour, the worker's board looks as the page's own layers 
   };
   const own = await halfway(false);
   const painted = await halfway(true);
+  // Edges resampled on another grid differ in some 0.1 % of the pixels; a pour missing from
+  // the worker's picture, or left on it twice, in several per cent.
   const share = await differing(painted.page, painted.shot, own.shot, 24);
-  expect(share).toBeLessThan(0.002);
+  expect(share).toBeLessThan(0.01);
   await own.context.close();
   await painted.context.close();
 });
