@@ -55,37 +55,11 @@ export async function stillBoard(page: Page): Promise<Buffer> {
 }
 
 /**
- * How far two pictures of the board differ: the largest difference of one colour channel,
- * 0 to 255 (decoded by the page itself). A repaint of a piece drawn once from its cached
- * picture and once painted afresh may differ by 1.
+ * Two pictures of the board compared by the page itself: the largest difference of one colour
+ * channel (0 to 255), and the share of pixels in which some channel differs by more than
+ * `over`.
  */
-export function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([x, y]) => {
-      const decode = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext("2d")!;
-        ctx.drawImage(bitmap, 0, 0);
-        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [p, q] = await Promise.all([decode(x), decode(y)]);
-      if (p.length !== q.length) return 255;
-      let most = 0;
-      for (let i = 0; i < p.length; i++) most = Math.max(most, Math.abs(p[i]! - q[i]!));
-      return most;
-    },
-    [a.toString("base64"), b.toString("base64")] as const,
-  );
-}
-
-/**
- * The share of pixels in which some colour channel differs by more than `over` (0 to 255)
- * between two pictures of the board: edges resampled on another grid differ a lot in few
- * pixels, a pane of glass laid on twice a little in many.
- */
-export function differing(page: Page, a: Buffer, b: Buffer, over: number): Promise<number> {
+function compare(page: Page, a: Buffer, b: Buffer, over = 0) {
   return page.evaluate(
     async ([x, y, limit]) => {
       const decode = async (base64: string) => {
@@ -97,18 +71,32 @@ export function differing(page: Page, a: Buffer, b: Buffer, over: number): Promi
         return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
       };
       const [p, q] = await Promise.all([decode(x), decode(y)]);
-      if (p.length !== q.length) return 1;
+      if (p.length !== q.length) return { most: 255, share: 1 };
+      let most = 0;
       let count = 0;
       for (let i = 0; i < p.length; i += 4) {
-        for (let c = 0; c < 3; c++) {
-          if (Math.abs(p[i + c]! - q[i + c]!) > limit) {
-            count++;
-            break;
-          }
-        }
+        let pixel = 0;
+        for (let c = 0; c < 4; c++) pixel = Math.max(pixel, Math.abs(p[i + c]! - q[i + c]!));
+        most = Math.max(most, pixel);
+        if (pixel > limit) count++;
       }
-      return count / (p.length / 4);
+      return { most, share: count / (p.length / 4) };
     },
     [a.toString("base64"), b.toString("base64"), over] as const,
   );
 }
+
+/**
+ * How far two pictures of the board differ: the largest difference of one colour channel,
+ * 0 to 255. A repaint of a piece drawn once from its cached picture and once painted afresh
+ * may differ by 1.
+ */
+export const difference = async (page: Page, a: Buffer, b: Buffer) =>
+  (await compare(page, a, b)).most;
+
+/**
+ * The share of pixels in which some channel differs by more than `over` (0 to 255) between
+ * two pictures of the board: edges resampled on another grid differ a lot in few pixels.
+ */
+export const differing = async (page: Page, a: Buffer, b: Buffer, over: number) =>
+  (await compare(page, a, b, over)).share;
