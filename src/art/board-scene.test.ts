@@ -3,17 +3,8 @@ import { BoardPainter, type BoardState } from "./board-painter";
 import { positions } from "./positions";
 import { pourBounds, risingBounds } from "./pour-frame";
 import { placement } from "./canvas-placement";
-import {
-  boardArea,
-  boardPieces,
-  changedAreas,
-  merged,
-  pourEnd,
-  repaint,
-  RestPictures,
-  shownOf,
-  type Surface,
-} from "./board-scene";
+import { boardArea, boardPieces, pourEnd, RestPictures, type Surface } from "./board-scene";
+import { changedAreas, merged, repaint, shownOf } from "./board-repaint";
 import { RecordingContext } from "../test-support/recording-context";
 import { base, flasks, pour, rects } from "../test-support/board-fixture";
 

@@ -7,6 +7,7 @@ import {
   fit,
   mapBoard,
   MOVING_RATIO,
+  placedArea,
   placement,
   type Context,
   type Placement,
@@ -14,17 +15,14 @@ import {
 import type { BoardReply, BoardRequest } from "./board-protocol";
 import { SpriteCache } from "./sprite-cache";
 import {
-  changedAreas,
   framePieces,
   pourEnd,
-  repaint,
   restKey,
   RestPictures,
-  shownOf,
   type Piece,
-  type Shown,
   type Surface,
 } from "./board-scene";
+import { changedAreas, repaint, shownOf, type Shown } from "./board-repaint";
 import { BoardMotions } from "./board-motions";
 
 interface WorkerScope {
@@ -64,7 +62,13 @@ const still = layer();
  */
 const moving = layer();
 
-let current: { id: number; state: BoardState; dpr: number; placed: Placement } | null = null;
+/** The board in play; `moving`: where the pour's canvas lies, over the same area as the board's. */
+let current: {
+  id: number;
+  state: BoardState;
+  placed: Placement;
+  moving: Placement;
+} | null = null;
 let pick = 0;
 let pour = 0;
 let drawnId = 0;
@@ -83,10 +87,7 @@ function paintLayer(
   const ctx = canvas.getContext("2d") as Context | null;
   if (!ctx) return;
   const now = pieces();
-  const areas =
-    into.shownFor !== placed.key
-      ? [{ x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight }]
-      : changedAreas(into.shown, now);
+  const areas = into.shownFor !== placed.key ? [placedArea(placed)] : changedAreas(into.shown, now);
   repaint(ctx, placed, now, areas);
   into.shown = shownOf(now);
   into.shownFor = placed.key;
@@ -106,13 +107,7 @@ function draw(): void {
   // flask off or putting it back does.
   const moved = motion.motions.size > 0 || motion.fade < 1 ? ` ${now}` : "";
   paintLayer(still, placed, `${c.id} ${placed.key} ${pick} ${parts.source}${moved}`, parts.still);
-  const area = { x: placed.left, y: placed.top, width: placed.cssWidth, height: placed.cssHeight };
-  paintLayer(
-    moving,
-    placement(area, Math.min(c.dpr, MOVING_RATIO)),
-    `${c.id} ${placed.key} ${pour}`,
-    parts.pour,
-  );
+  paintLayer(moving, c.moving, `${c.id} ${c.moving.key} ${pour}`, parts.pour);
   if (motion.running) schedule();
   if (drawnId !== c.id && still.canvas && moving.canvas) {
     drawnId = c.id;
@@ -185,7 +180,12 @@ scope.addEventListener("message", ({ data }) => {
       schedule();
       return;
     case "state":
-      current = { id: data.id, state: data.state, dpr: data.dpr, placed: data.placed };
+      current = {
+        id: data.id,
+        state: data.state,
+        placed: data.placed,
+        moving: placement(placedArea(data.placed), Math.min(data.dpr, MOVING_RATIO)),
+      };
       pick = data.state.pickProgress;
       pour = data.state.pourProgress;
       rests.scale(data.dpr);

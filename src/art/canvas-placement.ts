@@ -40,6 +40,11 @@ export function placement(area: Rect, ratio: number): Placement {
   };
 }
 
+/** The area a placement covers, in CSS pixels. */
+export function placedArea(p: Placement): Rect {
+  return { x: p.left, y: p.top, width: p.cssWidth, height: p.cssHeight };
+}
+
 /** Gives a canvas the placement's size (a new backing only when the size changes). */
 export function fit(
   canvas: { width: number; height: number },
