@@ -62,11 +62,11 @@ const gradient = (face: Argb) => `linear-gradient(${css(mix(face, WHITE, 0.4))},
 
 /**
  * The parts that change between the looks, each with its opacity when disabled and enabled.
- * The look changes at once, as a phone toolkit's buttons do: a pour turns ten buttons disabled
- * and back, and a fade of those parts restyled all of them on the page's every frame of it,
- * just when the player lifts the next flask. Each part keeps a compositor layer of its own, so
- * a change of its opacity repaints nothing. The button writes them itself (see `apply`), so
- * that a gated button can change its look without rendering.
+ * The look changes at once, as a phone toolkit's buttons do: a fade of those parts restyled
+ * every gated button on each of its frames. The parts have no compositor layers of their own:
+ * thirty of them made every frame's commit dearer, and a look that changes at once repaints
+ * its button once. The button writes them itself (see `apply`), so that a gated button can
+ * change its look without rendering.
  */
 const LOOKS = { shadow: [0, 1], veil: [1, 0], content: [DISABLED_CONTENT, 1] } as const;
 type LookPart = keyof typeof LOOKS;
