@@ -135,6 +135,11 @@ export class RestPictures {
     return this.kept.has(what);
   }
 
+  /** Lets every picture go. */
+  clear(): void {
+    this.kept.clear();
+  }
+
   /** Paints the picture `what` of `area` unless it is kept already. */
   ahead(what: string, area: Rect, paint: (ctx: Context) => void): void {
     this.get(what, area, paint);

@@ -1,6 +1,5 @@
 // Paints the whole board off the page's thread, into the canvas the page handed over; see
 // board-view.ts for the page's side.
-import type { PictureCache } from "./bottle-art";
 import { backArea } from "./bottle-art";
 import { BoardPainter, paintAtRest, TILT, type BoardState } from "./board-painter";
 import {
@@ -39,7 +38,7 @@ const surface = (width: number, height: number): Surface | null => {
   return ctx ? { canvas, ctx } : null;
 };
 
-const cache: PictureCache = new SpriteCache(surface);
+const cache = new SpriteCache(surface);
 const rests = new RestPictures(surface);
 const motions = new BoardMotions();
 
@@ -172,11 +171,26 @@ function prepare(state: BoardState, placed: Placement): void {
 
 let scratch: OffscreenCanvas | null = null;
 
+/**
+ * A lost canvas (a GPU reset) comes back cleared, and so may every picture kept for it: the
+ * next frame paints the whole board again from new pictures.
+ */
+function restored(): void {
+  cache.clear();
+  rests.clear();
+  Object.assign(still, layer(), { canvas: still.canvas });
+  Object.assign(moving, layer(), { canvas: moving.canvas });
+  schedule();
+}
+
 scope.addEventListener("message", ({ data }) => {
   switch (data.kind) {
     case "canvas":
       Object.assign(still, layer(), { canvas: data.canvas });
       Object.assign(moving, layer(), { canvas: data.pour });
+      for (const canvas of [data.canvas, data.pour]) {
+        canvas.addEventListener("contextrestored", restored);
+      }
       schedule();
       return;
     case "state":

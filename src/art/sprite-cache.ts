@@ -85,6 +85,13 @@ export class SpriteCache implements PictureCache {
     private readonly limit = 160,
   ) {}
 
+  /** Lets every picture and spare surface go: their contents may be lost with the GPU's. */
+  clear(): void {
+    this.pictures.clear();
+    this.seen.clear();
+    this.spare.clear();
+  }
+
   picture(ctx: Paint2D, key: string, area: Rect, paint: (c: Paint2D) => void): void {
     const place = placement(ctx, area);
     const id = `${key} | ${place.id}`;
