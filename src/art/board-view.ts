@@ -72,10 +72,11 @@ function pictureArea(state: BoardState): Rect | null {
 /**
  * The board painted by a worker, into a canvas for the board and one over it for the pour in
  * flight: a tap, a lift or a pour costs the page one message and nothing of its own frame (no
- * canvas of the page changes, so nothing is handed over to the compositor). Until the worker has drawn, the page paints the board itself into
- * a canvas of its own, under the worker's, so the board shows in the page's first frame; the
- * worker starts in the first idle moment after it, so its script does not compete with the
- * start. If the worker fails, the board goes on in the page's own layers.
+ * canvas of the page changes, so nothing is handed over to the compositor). Until the worker
+ * has drawn, the page paints the board itself into a canvas of its own, under the worker's, so
+ * the board shows in the page's first frame; the worker starts in the first idle moment after
+ * it, so its script does not compete with the start. If the worker fails, the board goes on in
+ * the page's own layers.
  */
 export class BoardView implements BoardPictures {
   private readonly canvas: HTMLCanvasElement;

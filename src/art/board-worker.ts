@@ -53,6 +53,9 @@ interface Layer {
 }
 
 const layer = (): Layer => ({ canvas: null, shown: new Map(), shownFor: "", paintedFrom: "" });
+/** `into` as if nothing had been painted on `canvas` yet. */
+const reset = (into: Layer, canvas: OffscreenCanvas | null) =>
+  Object.assign(into, layer(), { canvas });
 /** The board at rest and everything on it but the pour in flight, at the device's ratio. */
 const still = layer();
 /**
@@ -178,16 +181,16 @@ let scratch: OffscreenCanvas | null = null;
 function restored(): void {
   cache.clear();
   rests.clear();
-  Object.assign(still, layer(), { canvas: still.canvas });
-  Object.assign(moving, layer(), { canvas: moving.canvas });
+  reset(still, still.canvas);
+  reset(moving, moving.canvas);
   schedule();
 }
 
 scope.addEventListener("message", ({ data }) => {
   switch (data.kind) {
     case "canvas":
-      Object.assign(still, layer(), { canvas: data.canvas });
-      Object.assign(moving, layer(), { canvas: data.pour });
+      reset(still, data.canvas);
+      reset(moving, data.pour);
       for (const canvas of [data.canvas, data.pour]) {
         canvas.addEventListener("contextrestored", restored);
       }
